@@ -1,0 +1,19 @@
+import type { ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { settingsFromEnv } = require('./src/config/settings_from_env');
+
+const config: ExpoConfig = {
+  name: '伴心',
+  slug: 'companion-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: { package: 'com.companion.app', versionCode: 100 },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-sqlite', 'expo-secure-store'],
+  // Settings as the build saw them; the app reads them back through expo-constants.
+  extra: { ...settingsFromEnv(process.env) },
+};
+
+export default config;

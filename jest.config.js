@@ -1,0 +1,29 @@
+// Two projects: `node` runs services, the database, the network client and the stand-in backend
+// under plain Node (real fetch, real sockets, real SQLite); `ui` runs controllers and views under
+// the jest-expo preset. A test file's extension picks its project: *.test.ts -> node, *.test.tsx -> ui.
+const alias = {
+  // Tests always get the Node implementation of a platform layer (index.ts beside .native/.web).
+  '^@/platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,server,bench}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(uuid|js-base64)/)'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/test/setup_node.ts'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/test/setup_ui.ts'],
+    },
+  ],
+};

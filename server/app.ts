@@ -1,0 +1,335 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { openServerDb, type ServerDb } from './db';
+import { fail, type Envelope } from './envelope';
+import { routeModules } from './routes';
+import { Routes, type RequestContext } from './router';
+
+export interface StandInOptions {
+  /** 0 (default) lets the OS choose. */
+  port?: number;
+  host?: string;
+  /** SQLite file of the stand-in's state; a fresh temporary file when absent. */
+  dbFile?: string;
+  /** A folder with the exported web build, served at "/" with the isolation headers. */
+  webRoot?: string;
+  quiet?: boolean;
+}
+
+export interface Fault {
+  /** HTTP status to answer with (e.g. 401 or 503). */
+  status?: number;
+  /** Envelope code to answer with (HTTP 200). */
+  code?: number;
+  msg?: string;
+  /** How many requests it applies to; Infinity when absent. */
+  times?: number;
+  /** Delay before answering, in ms. */
+  delayMs?: number;
+}
+
+export type WsHandler = (socket: WebSocket, req: IncomingMessage, server: StandIn) => void;
+
+const ALLOWED_HEADERS =
+  'app_id, app_version, platform, device_id, device_model, system_version, channel, ticket, uid, Content-Type, Accept';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+};
+
+export class StandIn {
+  readonly routes = new Routes();
+  readonly db: ServerDb;
+  readonly faults = new Map<string, Fault>();
+  readonly wsRoutes = new Map<string, WsHandler>();
+  private server: http.Server | null = null;
+  private wss: WebSocketServer | null = null;
+  private _origin = '';
+  private readonly tmpDir: string | null = null;
+
+  constructor(private readonly options: StandInOptions = {}) {
+    for (const mod of routeModules) mod(this.routes);
+    let file = options.dbFile;
+    if (!file) {
+      this.tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+      file = path.join(this.tmpDir, 'standin.db');
+    } else {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+    }
+    this.db = openServerDb(file, this.routes.schemas);
+    const seeded = this.db.prepare("SELECT v FROM kv WHERE k = 'seeded'").get();
+    if (!seeded) {
+      this.db.transaction(() => {
+        for (const s of this.routes.seeders) s(this.db);
+        this.db.prepare("INSERT INTO kv (k, v) VALUES ('seeded', '1')").run();
+      })();
+    }
+  }
+
+  get origin(): string {
+    return this._origin;
+  }
+  /** The API base the app is configured with: origin + "/v2/". */
+  get apiBaseUrl(): string {
+    return `${this._origin}/v2/`;
+  }
+  get port(): number {
+    return (this.server?.address() as AddressInfo | null)?.port ?? 0;
+  }
+
+  async start(): Promise<this> {
+    const server = http.createServer((req, res) => {
+      this.handle(req, res).catch((e: unknown) => {
+        if (!this.options.quiet) console.error('[StandIn]', e);
+        if (!res.headersSent) this.sendJson(res, 500, fail(500, String(e)));
+        else res.end();
+      });
+    });
+    this.wss = new WebSocketServer({ noServer: true });
+    server.on('upgrade', (req, socket, head) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const handler = this.wsRoutes.get(url.pathname);
+      if (!handler) {
+        socket.destroy();
+        return;
+      }
+      this.wss!.handleUpgrade(req, socket, head, (ws) => handler(ws, req, this));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.options.port ?? 0, this.options.host ?? '127.0.0.1', () => resolve());
+    });
+    this.server = server;
+    this._origin = `http://127.0.0.1:${this.port}`;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    for (const c of this.wss?.clients ?? []) c.terminate();
+    this.wss?.close();
+    const s = this.server;
+    this.server = null;
+    if (s) {
+      s.closeAllConnections();
+      await new Promise<void>((resolve) => s.close(() => resolve()));
+    }
+    this.db.close();
+    if (this.tmpDir) fs.rmSync(this.tmpDir, { recursive: true, force: true });
+  }
+
+  /** Makes requests to `apiPath` ("zelfo/userInfo", or any full path) answer with a fault. */
+  setFault(apiPath: string, fault: Fault): void {
+    this.faults.set(apiPath, { times: Infinity, ...fault });
+  }
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  private takeFault(p: string): Fault | null {
+    const f = this.faults.get(p);
+    if (!f) return null;
+    f.times = (f.times ?? Infinity) - 1;
+    if (f.times <= 0) this.faults.delete(p);
+    return f;
+  }
+
+  private cors(res: ServerResponse): void {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  }
+
+  sendJson(
+    res: ServerResponse,
+    status: number,
+    body: unknown,
+    contentType = 'application/json; charset=utf-8',
+  ): void {
+    const text = JSON.stringify(body);
+    res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
+  }
+
+  /** Which uid a ticket belongs to, or null when it is unknown or revoked. */
+  uidOfTicket(ticket: string): number | null {
+    const row = this.db.prepare('SELECT uid FROM tickets WHERE ticket = ? AND revoked = 0').get(ticket) as
+      { uid: number } | undefined;
+    return row?.uid ?? null;
+  }
+
+  private async readBody(req: IncomingMessage): Promise<Buffer> {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    return Buffer.concat(chunks);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    this.cors(res);
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const rawBody = method === 'POST' ? await this.readBody(req) : Buffer.alloc(0);
+    let body: Record<string, unknown> = {};
+    if (rawBody.length && String(req.headers['content-type'] ?? '').includes('json')) {
+      try {
+        const parsed: unknown = JSON.parse(rawBody.toString('utf8'));
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+          body = parsed as Record<string, unknown>;
+      } catch {
+        this.sendJson(res, 400, fail(40000, 'bad json'));
+        return;
+      }
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(',') : (v ?? '');
+
+    const isApi = url.pathname.startsWith('/v2/');
+    const apiPath = isApi ? url.pathname.slice(4) : url.pathname;
+    const ctx: RequestContext = {
+      req,
+      res,
+      method,
+      path: apiPath,
+      query: url.searchParams,
+      headers,
+      body,
+      rawBody,
+      uid: null,
+      ticket: null,
+      db: this.db,
+      origin: this._origin,
+    };
+
+    if (url.pathname.startsWith('/__control/')) {
+      this.handleControl(url.pathname.slice('/__control/'.length), ctx);
+      return;
+    }
+
+    const fault = this.takeFault(apiPath);
+    if (fault) {
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.status && fault.status !== 200) {
+        this.sendJson(res, fault.status, fail(fault.code ?? fault.status * 100, fault.msg ?? 'fault'));
+        return;
+      }
+      if (fault.code !== undefined) {
+        this.sendJson(res, 200, fail(fault.code, fault.msg ?? 'fault'));
+        return;
+      }
+    }
+
+    if (isApi) {
+      const route = this.routes.api.get(`${method} ${apiPath}`);
+      const raw = route ? null : this.routes.raw.find((r) => r.method === method && r.path === apiPath);
+      if (!route && !raw) {
+        this.sendJson(res, 404, fail(404, `no such path: ${apiPath}`));
+        return;
+      }
+      if (!route?.public && (route || raw?.needsTicket)) {
+        const ticket = headers.ticket ?? '';
+        const uid = ticket ? this.uidOfTicket(ticket) : null;
+        if (uid === null || (headers.uid && String(uid) !== headers.uid)) {
+          this.sendJson(res, 401, fail(40100, '登录已失效'));
+          return;
+        }
+        ctx.uid = uid;
+        ctx.ticket = ticket;
+      } else if (headers.ticket) {
+        ctx.uid = this.uidOfTicket(headers.ticket);
+        ctx.ticket = headers.ticket;
+      }
+      if (route) {
+        const env: Envelope = await route.handler(ctx);
+        this.sendJson(res, 200, env);
+      } else {
+        await raw!.handler(ctx);
+      }
+      return;
+    }
+
+    const raw = this.routes.raw.find(
+      (r) =>
+        r.method === method &&
+        (r.path === url.pathname || (r.path.endsWith('/') && url.pathname.startsWith(r.path))),
+    );
+    if (raw) {
+      await raw.handler(ctx);
+      return;
+    }
+    if (method === 'GET' && this.options.webRoot) {
+      this.serveStatic(url.pathname, res);
+      return;
+    }
+    this.sendJson(res, 404, { error: 'not found' });
+  }
+
+  private handleControl(op: string, ctx: RequestContext): void {
+    const b = ctx.body;
+    switch (op) {
+      case 'fault':
+        this.setFault(String(b.path), b as Fault);
+        break;
+      case 'clear':
+        this.clearFaults();
+        break;
+      case 'expireTicket':
+        this.db.prepare('UPDATE tickets SET revoked = 1 WHERE ticket = ?').run(String(b.ticket));
+        break;
+      case 'rejectUid':
+        this.db.prepare('UPDATE users SET rejected = 1 WHERE uid = ?').run(Number(b.uid));
+        break;
+      default:
+        this.sendJson(ctx.res, 404, { error: 'no such control' });
+        return;
+    }
+    this.sendJson(ctx.res, 200, { ok: true });
+  }
+
+  private serveStatic(pathname: string, res: ServerResponse): void {
+    const root = path.resolve(this.options.webRoot!);
+    const rel = decodeURIComponent(pathname).replace(/^\/+/, '');
+    let file = path.resolve(root, rel);
+    if (!file.startsWith(root + path.sep) && file !== root) {
+      this.sendJson(res, 403, { error: 'forbidden' });
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    // The page must be cross-origin isolated for the browser database's worker.
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    const data = fs.readFileSync(file);
+    res.writeHead(200, {
+      'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Length': data.length,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(data);
+  }
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  return new StandIn(options).start();
+}

@@ -1,0 +1,5 @@
+import type { RouteModule } from '../router';
+import { clientRoutes } from './client';
+
+// Every route module of the stand-in, in no particular order.
+export const routeModules: RouteModule[] = [clientRoutes];

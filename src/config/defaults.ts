@@ -1,0 +1,27 @@
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { settingsFromEnv: fromEnv } = require('./settings_from_env') as {
+  settingsFromEnv: (env: Record<string, string | undefined>) => AppSettings;
+};
+
+export interface AppSettings {
+  apiBaseUrl: string;
+  wechatAppId: string;
+  wechatAppSecret: string;
+  /** WeChat's OAuth host (paths "/sns/..."). */
+  wechatApiBase: string;
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
+  defaultAvatarUrl: string;
+  /** The review-mode default account. */
+  reviewPhone: string;
+  reviewSmsCode: string;
+  /** Speech-recognition WebSocket URL (path "/ws"). */
+  asrUrl: string;
+  umengAndroidKey: string;
+  umengIosKey: string;
+  buglyAppId: string;
+  appId: string;
+  channel: string;
+}
+
+export const settingsFromEnv = fromEnv;

@@ -1,0 +1,52 @@
+import { asNT, asT } from './as_t';
+
+describe('asT', () => {
+  const cases: [string, Parameters<typeof asT>[0], unknown, unknown][] = [
+    ['int from "12"', 'int', '12', 12],
+    ['int from "12.9"', 'int', '12.9', 12],
+    ['int from "-12.9"', 'int', '-12.9', -12],
+    ['int from "abc"', 'int', 'abc', 0],
+    ['int from "0x1f"', 'int', '0x1f', 31],
+    ['int from "NaN"', 'int', 'NaN', 0],
+    ['int from true', 'int', true, 1],
+    ['int from 7.99', 'int', 7.99, 7],
+    ['int from a list', 'int', [1], 0],
+    ['string from 5', 'string', 5, '5'],
+    ['string from false', 'string', false, 'false'],
+    ['string from a map', 'string', { a: 1 }, ''],
+    ['bool from 1', 'bool', 1, true],
+    ['bool from "1.0"', 'bool', '1.0', true],
+    ['bool from "TRUE"', 'bool', 'TRUE', true],
+    ['bool from 2', 'bool', 2, false],
+    ['bool from "yes"', 'bool', 'yes', false],
+    ['double from 3', 'double', 3, 3],
+    ['double from "1e3"', 'double', '1e3', 1000],
+    ['double from "x"', 'double', 'x', 0],
+    ['list from a text', 'list', 'x', []],
+    ['map from a list', 'map', [], {}],
+  ];
+  test.each(cases)('%s', (_name, kind, value, expected) => {
+    expect(asT(kind as 'int', { k: value }, 'k')).toEqual(expected);
+  });
+
+  test('a missing key gives the default of the kind', () => {
+    expect(asT('int', {}, 'k')).toBe(0);
+    expect(asT('string', null, 'k')).toBe('');
+    expect(asT('bool', {}, 'k')).toBe(false);
+    expect(asT('list', {}, 'k')).toEqual([]);
+  });
+
+  test('asNT keeps null and missing values null but converts the rest', () => {
+    expect(asNT('int', { k: null }, 'k')).toBeNull();
+    expect(asT('int', { k: null }, 'k')).toBe(0);
+    expect(asNT('string', {}, 'k')).toBeNull();
+    expect(asNT('int', { k: '7' }, 'k')).toBe(7);
+  });
+
+  test('a model reads through its convert and refuses a value that is no map', () => {
+    const convert = (m: Record<string, unknown>) => ({ name: asT('string', m, 'name') });
+    expect(asT(convert, { k: { name: 'a' } }, 'k')).toEqual({ name: 'a' });
+    expect(() => asT(convert, { k: 3 }, 'k')).toThrow('The object type is not nullable');
+    expect(asNT(convert, {}, 'k')).toBeNull();
+  });
+});

@@ -1,0 +1,153 @@
+// Tolerant reading of loose server JSON. Note: JSON.parse cannot tell 2.0 from 2, so a whole double
+// reads exactly like an integer here (text "2", not "2.0").
+export type JsonMap = Record<string, unknown>;
+export type AsKind = 'string' | 'int' | 'double' | 'bool' | 'list' | 'map';
+type KindValue = {
+  string: string;
+  int: number;
+  double: number;
+  bool: boolean;
+  list: unknown[];
+  map: JsonMap;
+};
+export type Convert<T> = (map: JsonMap) => T;
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+const NOT_NULLABLE = 'The object type is not nullable';
+
+function parseIntText(text: string): number {
+  const t = text.trim();
+  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
+  if (/^[+-]?0x[0-9a-f]+$/i.test(t)) {
+    const neg = t.startsWith('-');
+    const n = Number.parseInt(t.replace(/^[+-]?0x/i, ''), 16);
+    return neg ? -n : n;
+  }
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) return 0;
+  const d = Number(t);
+  return Number.isFinite(d) ? Math.trunc(d) : 0;
+}
+
+function parseDoubleText(text: string): number {
+  const t = text.trim();
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) {
+    if (/^[+-]?(Infinity)$/.test(t)) return Number(t);
+    return 0;
+  }
+  return Number(t);
+}
+
+function defaultOf(kind: AsKind): unknown {
+  switch (kind) {
+    case 'int':
+    case 'double':
+      return 0;
+    case 'string':
+      return '';
+    case 'bool':
+      return false;
+    case 'list':
+      return [];
+    case 'map':
+      return {};
+  }
+}
+
+function isKind(kind: AsKind, v: unknown): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof v === 'string';
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v);
+    case 'double':
+      return typeof v === 'number';
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'list':
+      return Array.isArray(v);
+    case 'map':
+      return isJsonMap(v);
+  }
+}
+
+function convertKind(kind: AsKind, v: unknown): unknown {
+  if (isKind(kind, v)) return v;
+  switch (kind) {
+    case 'int':
+      if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+      if (typeof v === 'boolean') return v ? 1 : 0;
+      if (typeof v === 'string') return parseIntText(v);
+      return 0;
+    case 'double':
+      if (typeof v === 'boolean') return v ? 1 : 0;
+      if (typeof v === 'string') return parseDoubleText(v);
+      return 0;
+    case 'string':
+      if (typeof v === 'number') return String(v);
+      if (typeof v === 'boolean') return v ? 'true' : 'false';
+      return '';
+    case 'bool': {
+      const text = v === null || v === undefined ? 'null' : String(v);
+      return text === '1' || text === '1.0' || text.toLowerCase() === 'true';
+    }
+    case 'list':
+      return [];
+    case 'map':
+      return {};
+  }
+}
+
+function convertT(
+  kindOrConvert: AsKind | Convert<unknown>,
+  json: JsonMap | null | undefined,
+  key: string,
+  nullable: boolean,
+): unknown {
+  const model = typeof kindOrConvert === 'function';
+  if (!json || !Object.prototype.hasOwnProperty.call(json, key) || json[key] === undefined) {
+    if (nullable) return null;
+    if (model) throw new Error(NOT_NULLABLE);
+    return defaultOf(kindOrConvert);
+  }
+  const v = json[key];
+  if (v === null && nullable) return null;
+  if (model) {
+    if (isJsonMap(v)) return kindOrConvert(v);
+    throw new Error(NOT_NULLABLE);
+  }
+  return convertKind(kindOrConvert, v);
+}
+
+/** The value under `key` read as the given kind; never null. */
+export function asT<K extends AsKind>(kind: K, json: JsonMap | null | undefined, key: string): KindValue[K];
+export function asT<T>(convert: Convert<T>, json: JsonMap | null | undefined, key: string): T;
+export function asT(kind: AsKind | Convert<unknown>, json: JsonMap | null | undefined, key: string): unknown {
+  const r = convertT(kind, json, key, false);
+  if (r === null || r === undefined) throw new Error(NOT_NULLABLE);
+  return r;
+}
+
+/** As `asT`, but a missing or null value stays null. */
+export function asNT<K extends AsKind>(
+  kind: K,
+  json: JsonMap | null | undefined,
+  key: string,
+): KindValue[K] | null;
+export function asNT<T>(convert: Convert<T>, json: JsonMap | null | undefined, key: string): T | null;
+export function asNT(
+  kind: AsKind | Convert<unknown>,
+  json: JsonMap | null | undefined,
+  key: string,
+): unknown {
+  return convertT(kind, json, key, true) ?? null;
+}
+
+/** Reads a list field element by element through `convert`, skipping elements that are not objects. */
+export function asList<T>(json: JsonMap | null | undefined, key: string, convert: Convert<T>): T[] {
+  return asT('list', json, key)
+    .filter(isJsonMap)
+    .map((m) => convert(m));
+}

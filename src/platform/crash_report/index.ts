@@ -1,0 +1,8 @@
+import { LogCrashReporter } from './base';
+
+class NodeCrashReporter extends LogCrashReporter {
+  installGlobalGuard(): void {
+    process.on('unhandledRejection', (e) => this.report(e, false));
+  }
+}
+export const crashReporter = new NodeCrashReporter();

@@ -1,0 +1,9 @@
+import { LogCrashReporter } from './base';
+
+class WebCrashReporter extends LogCrashReporter {
+  installGlobalGuard(): void {
+    window.addEventListener('error', (e) => this.report(e.error ?? e.message, true));
+    window.addEventListener('unhandledrejection', (e) => this.report(e.reason, false));
+  }
+}
+export const crashReporter = new WebCrashReporter();

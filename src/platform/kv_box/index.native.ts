@@ -1,0 +1,41 @@
+// Device: AsyncStorage, loaded whole at open so that reads are synchronous.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { closeAllBoxes, lookupBox, registerBox } from './registry';
+import { MemoryBox, type BoxValue, type KeyValueBox } from './types';
+
+export type { BoxValue, KeyValueBox };
+export { lookupBox, closeAllBoxes };
+
+class AsyncStorageBox extends MemoryBox {
+  constructor(
+    name: string,
+    private readonly prefix: string,
+    initial: [string, BoxValue][],
+  ) {
+    super(name, initial);
+  }
+  protected persistPut(key: string, value: BoxValue): Promise<void> {
+    return AsyncStorage.setItem(this.prefix + key, JSON.stringify(value));
+  }
+  protected persistRemove(key: string): Promise<void> {
+    return AsyncStorage.removeItem(this.prefix + key);
+  }
+}
+
+export async function openBox(name: string): Promise<KeyValueBox> {
+  const existing = lookupBox(name);
+  if (existing) return existing;
+  const prefix = `box:${name}:`;
+  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
+  const pairs = await AsyncStorage.multiGet(keys);
+  const initial: [string, BoxValue][] = [];
+  for (const [k, raw] of pairs) {
+    try {
+      initial.push([k.slice(prefix.length), JSON.parse(raw ?? 'null') as BoxValue]);
+    } catch {
+      // skip an unreadable entry
+    }
+  }
+  return registerBox(new AsyncStorageBox(name, prefix, initial));
+}

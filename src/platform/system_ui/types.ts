@@ -1,0 +1,6 @@
+export interface SystemUi {
+  /** Portrait-up only; resolves also when the platform refuses (the browser). */
+  lockPortrait(): Promise<void>;
+  /** Ends the process with code 0; the browser shows a closed screen instead. */
+  exitApp(): void;
+}
