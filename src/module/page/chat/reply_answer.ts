@@ -32,7 +32,8 @@ export function parseAnswer(content: string): ParsedAnswer {
   const text = decoded.text ?? null;
   const trans = decoded.trans ?? null;
   // A field of the wrong kind means the answer is not the JSON form.
-  if ((text !== null && typeof text !== 'string') || (trans !== null && typeof trans !== 'string')) return plain;
+  if ((text !== null && typeof text !== 'string') || (trans !== null && typeof trans !== 'string'))
+    return plain;
   if (trans !== null && !isBlank(trans)) {
     const shown = text ?? '';
     return { kind: 'voice', shown, spoken: trans, parts: partCount(shown) };

@@ -8,8 +8,16 @@ describe('parseAnswer', () => {
   test.each([
     ['text with parts', '{"text":"a^^b^^c","trans":""}', { kind: 'text', text: 'a^^b^^c', parts: 3 }],
     ['one-part text, null trans', '{"text":"hi","trans":null}', { kind: 'text', text: 'hi', parts: 1 }],
-    ['voice', '{"text":"你好","trans":"ni hao"}', { kind: 'voice', shown: '你好', spoken: 'ni hao', parts: 1 }],
-    ['voice with parts', '{"text":"a^^b","trans":"x"}', { kind: 'voice', shown: 'a^^b', spoken: 'x', parts: 2 }],
+    [
+      'voice',
+      '{"text":"你好","trans":"ni hao"}',
+      { kind: 'voice', shown: '你好', spoken: 'ni hao', parts: 1 },
+    ],
+    [
+      'voice with parts',
+      '{"text":"a^^b","trans":"x"}',
+      { kind: 'voice', shown: 'a^^b', spoken: 'x', parts: 2 },
+    ],
     ['voice without text', '{"trans":"x"}', { kind: 'voice', shown: '', spoken: 'x', parts: 1 }],
     ['empty text, blank trans', '{"text":"","trans":"   "}', { kind: 'none' }],
     ['blank text only', '{"text":" \\n "}', { kind: 'none' }],
@@ -18,7 +26,11 @@ describe('parseAnswer', () => {
     ['JSON list', '["a"]', { kind: 'plain', text: '["a"]' }],
     ['JSON number', '42', { kind: 'plain', text: '42' }],
     ['text of the wrong kind', '{"text":5,"trans":""}', { kind: 'plain', text: '{"text":5,"trans":""}' }],
-    ['trans of the wrong kind', '{"text":"a","trans":true}', { kind: 'plain', text: '{"text":"a","trans":true}' }],
+    [
+      'trans of the wrong kind',
+      '{"text":"a","trans":true}',
+      { kind: 'plain', text: '{"text":"a","trans":true}' },
+    ],
     ['broken JSON', '{"text":', { kind: 'plain', text: '{"text":' }],
   ])('%s', (_name, content, expected) => {
     expect(parseAnswer(content)).toEqual(expected);
