@@ -1,7 +1,7 @@
-import { asNT, asT } from './as_t';
+import { asNT, asT, type AsKind } from './as_t';
 
 describe('asT', () => {
-  const cases: [string, Parameters<typeof asT>[0], unknown, unknown][] = [
+  const cases: [string, AsKind, unknown, unknown][] = [
     ['int from "12"', 'int', '12', 12],
     ['int from "12.9"', 'int', '12.9', 12],
     ['int from "-12.9"', 'int', '-12.9', -12],
@@ -26,7 +26,7 @@ describe('asT', () => {
     ['map from a list', 'map', [], {}],
   ];
   test.each(cases)('%s', (_name, kind, value, expected) => {
-    expect(asT(kind as 'int', { k: value }, 'k')).toEqual(expected);
+    expect(asT(kind, { k: value }, 'k')).toEqual(expected);
   });
 
   test('a missing key gives the default of the kind', () => {

@@ -34,7 +34,7 @@ export const DateUtil = {
     return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   },
   dateTimeFormatString(seconds: number): string {
-    const s = Math.max(0, Math.floor(seconds));
+    const s = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
     const hh = Math.floor(s / 3600);
     const mm = Math.floor((s % 3600) / 60);
     const ss = s % 60;

@@ -16,6 +16,7 @@ const SECRET_KEYS = [
   'appSecret',
   'app_secret',
   'password',
+  'userSig',
 ];
 const keyAlternation = SECRET_KEYS.join('|');
 // "key": "value"  /  "key": 123
@@ -23,7 +24,7 @@ const jsonPattern = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)("(?:[^"\\\\]|
 // key=value in queries and form bodies
 const queryPattern = new RegExp(`([?&](?:${keyAlternation})=)([^&#\\s"]*)`, 'gi');
 // key: value in free text (header dumps)
-const textPattern = new RegExp(`(\\b(?:${keyAlternation})\\b\\s*[:=]\\s*)([^\\s,;}"']+)`, 'gi');
+const textPattern = new RegExp(`(\\b(?:${keyAlternation})\\b\\s*[:=]\\s*)([^\\s,;&}"']+)`, 'gi');
 
 export const MASK = '***';
 
@@ -33,11 +34,15 @@ export function isSecretKey(key: string): boolean {
   return secretKeySet.has(key.toLowerCase());
 }
 
+// "code" is also the envelope's status: a bare integer under it is a status, not a WeChat code.
+const isStatusCode = (key: string, value: string): boolean =>
+  /^\W*code\W*$/i.test(key.replace(/\s|[:=]/g, '')) && /^-?\d+$/.test(value);
+
 export function redactText(text: string): string {
   return text
-    .replace(jsonPattern, (_m, k: string) => `${k}"${MASK}"`)
+    .replace(jsonPattern, (m, k: string, v: string) => (isStatusCode(k, v) ? m : `${k}"${MASK}"`))
     .replace(queryPattern, (_m, k: string) => `${k}${MASK}`)
-    .replace(textPattern, (_m, k: string) => `${k}${MASK}`);
+    .replace(textPattern, (m, k: string, v: string) => (isStatusCode(k, v) ? m : `${k}${MASK}`));
 }
 
 /** A copy of a value with every secret field masked, however deep. */
@@ -48,7 +53,9 @@ export function redactValue(value: unknown, depth = 0): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretKey(k) && v != null && v !== '' ? MASK : redactValue(v, depth + 1);
+      const secret =
+        isSecretKey(k) && v != null && v !== '' && !(k.toLowerCase() === 'code' && typeof v === 'number');
+      out[k] = secret ? MASK : redactValue(v, depth + 1);
     }
     return out;
   }

@@ -59,3 +59,8 @@ export const h = (v: number): number => {
   screenUtils.ensure();
   return v * screenUtils.screenHeight;
 };
+/** An offset with both coordinates scaled by the width factor. */
+export const offsetToPt = (o: { dx: number; dy: number }): { dx: number; dy: number } => ({
+  dx: toPt(o.dx),
+  dy: toPt(o.dy),
+});

@@ -27,8 +27,15 @@ export async function openBox(name: string): Promise<KeyValueBox> {
   const existing = lookupBox(name);
   if (existing) return existing;
   const prefix = `box:${name}:`;
-  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
-  const pairs = await AsyncStorage.multiGet(keys);
+  let pairs: readonly (readonly [string, string | null])[];
+  try {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
+    pairs = await AsyncStorage.multiGet(keys);
+  } catch (e) {
+    // Storage unreadable: run on a box in memory so that nothing stored gets overwritten.
+    console.error(`[Box]: ${name} could not be read, settings are kept in memory only: ${String(e)}`);
+    return registerBox(new MemoryBox(name));
+  }
   const initial: [string, BoxValue][] = [];
   for (const [k, raw] of pairs) {
     try {

@@ -16,7 +16,10 @@ class FileBox extends MemoryBox {
     if (file && fs.existsSync(file)) {
       try {
         initial = Object.entries(JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, BoxValue>);
-      } catch {
+      } catch (e) {
+        // Keep the unreadable file for inspection rather than overwrite it with the next write.
+        fs.renameSync(file, `${file}.unreadable`);
+        console.error(`[Box]: ${name} could not be read, moved aside: ${String(e)}`);
         initial = [];
       }
     }

@@ -31,5 +31,13 @@ class LocalStorageBox extends MemoryBox {
 }
 
 export async function openBox(name: string): Promise<KeyValueBox> {
-  return lookupBox(name) ?? registerBox(new LocalStorageBox(name));
+  const existing = lookupBox(name);
+  if (existing) return existing;
+  try {
+    return registerBox(new LocalStorageBox(name));
+  } catch (e) {
+    // localStorage refused (blocked site data): run on a box in memory.
+    console.error(`[Box]: ${name} could not be read, settings are kept in memory only: ${String(e)}`);
+    return registerBox(new MemoryBox(name));
+  }
 }

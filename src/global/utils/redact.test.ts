@@ -1,0 +1,93 @@
+import { Log } from './log';
+import { MASK, redactText, redactValue } from './redact';
+
+describe('redactText', () => {
+  const cases: [string, string, string][] = [
+    ['ticket header dump', 'headers: ticket: T-abc123, uid: 7', `headers: ticket: ${MASK}, uid: 7`],
+    ['ticket in JSON', '{"ticket":"T-abc","uid":"7"}', `{"ticket":"${MASK}","uid":"7"}`],
+    [
+      'WeChat OAuth query: secret and code',
+      '/sns/oauth2/access_token?appid=wx1&secret=S3CR3T&code=071aBc&grant_type=authorization_code',
+      `/sns/oauth2/access_token?appid=wx1&secret=${MASK}&code=${MASK}&grant_type=authorization_code`,
+    ],
+    [
+      'access token in a query',
+      '/sns/userinfo?access_token=AT_1&openid=o1',
+      `/sns/userinfo?access_token=${MASK}&openid=o1`,
+    ],
+    [
+      'access token in JSON',
+      '{"access_token":"AT_1","openid":"o1"}',
+      `{"access_token":"${MASK}","openid":"o1"}`,
+    ],
+    [
+      'WeChat register param',
+      '{"wechatRegisterParam":{"accessToken":"AT","code":"071x","openid":"o1"}}',
+      `{"wechatRegisterParam":{"accessToken":"${MASK}","code":"${MASK}","openid":"o1"}}`,
+    ],
+    [
+      'SMS code, area code kept',
+      '{"phone":"13800000000","smsCode":"000000","areaCode":"+86"}',
+      `{"phone":"13800000000","smsCode":"${MASK}","areaCode":"+86"}`,
+    ],
+    [
+      'upload token',
+      '{"host":"http://h/files","token":"UP.tok:en"}',
+      `{"host":"http://h/files","token":"${MASK}"}`,
+    ],
+    ['user signature', '{"ticket":"t","userSig":"sig"}', `{"ticket":"${MASK}","userSig":"${MASK}"}`],
+    [
+      'envelope status code kept',
+      '{"code":401,"msg":"登录已失效","data":null}',
+      '{"code":401,"msg":"登录已失效","data":null}',
+    ],
+    ['plain text untouched', 'url: user/userInfo', 'url: user/userInfo'],
+  ];
+  test.each(cases)('%s', (_name, input, expected) => {
+    expect(redactText(input)).toBe(expected);
+  });
+});
+
+describe('redactValue', () => {
+  test('masks secret fields at any depth and keeps the rest', () => {
+    const input = {
+      headers: { ticket: 'T', uid: '7', app_id: '1' },
+      body: { code: 0, data: { code: '071x', smsCode: 123456, list: [{ accessToken: 'A' }] } },
+    };
+    expect(redactValue(input)).toEqual({
+      headers: { ticket: MASK, uid: '7', app_id: '1' },
+      body: { code: 0, data: { code: MASK, smsCode: MASK, list: [{ accessToken: MASK }] } },
+    });
+    // the input is left as it was
+    expect(input.headers.ticket).toBe('T');
+  });
+});
+
+describe('Log', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('writes "[tag]: message" with secrets masked, at its level', () => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    Log.i('Net', 'ticket=abc');
+    Log.e('Net', { ticket: 'abc', code: 0 });
+    Log.e('Net', new Error('bad token: xyz'));
+    expect(info).toHaveBeenCalledWith(`[Net]: ticket=${MASK}`);
+    expect(error.mock.calls).toEqual([
+      [`[Net]: {"ticket":"${MASK}","code":0}`],
+      [`[Net]: Error: bad token: ${MASK}`],
+    ]);
+  });
+
+  test('prints nothing when silenced or outside development builds', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    Log.silent = true;
+    Log.d('A', 'x');
+    Log.silent = false;
+    const g = globalThis as { __DEV__?: boolean };
+    g.__DEV__ = false;
+    Log.v('A', 'x');
+    g.__DEV__ = true;
+    expect(log).not.toHaveBeenCalled();
+  });
+});
