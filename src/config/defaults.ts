@@ -12,6 +12,8 @@ export interface AppSettings {
   userAgreementUrl: string;
   privacyPolicyUrl: string;
   defaultAvatarUrl: string;
+  /** The picture of the assistant conversation ("小助理"). */
+  assistantIconUrl: string;
   /** The review-mode default account. */
   reviewPhone: string;
   reviewSmsCode: string;

@@ -12,6 +12,7 @@ function settingsFromEnv(env) {
     userAgreementUrl: env.EXPO_PUBLIC_USER_AGREEMENT_URL || `${origin}/pages/agreement.html`,
     privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${origin}/pages/privacy.html`,
     defaultAvatarUrl: env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || `${origin}/static/avatar.png`,
+    assistantIconUrl: env.EXPO_PUBLIC_ASSISTANT_ICON_URL || `${origin}/picture/talk_icon.png`,
     reviewPhone: env.EXPO_PUBLIC_REVIEW_PHONE || '13800000000',
     reviewSmsCode: env.EXPO_PUBLIC_REVIEW_SMS_CODE || '000000',
     asrUrl: env.EXPO_PUBLIC_ASR_URL || (origin ? `${origin.replace(/^http/, 'ws')}/ws` : '/ws'),

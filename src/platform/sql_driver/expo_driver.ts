@@ -1,0 +1,58 @@
+// Device and browser: expo-sqlite's async API. In the browser it runs wa-sqlite in a worker, which
+// needs the wasm asset served and a cross-origin isolated page.
+import * as SQLite from 'expo-sqlite';
+
+import { LockedSqlDriver, type BoundValue, type RawConnection } from './base';
+import {
+  checkDatabaseName,
+  JOURNAL_SUFFIXES,
+  type SqlDriver,
+  type SqlDriverFactory,
+  type SqlRow,
+} from './types';
+
+class ExpoConnection implements RawConnection {
+  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+  exec(sql: string): Promise<void> {
+    return this.db.execAsync(sql);
+  }
+  // expo-sqlite binds a list to ?NNN by position, so numbered parameters need no conversion.
+  all(sql: string, params: BoundValue[]): Promise<SqlRow[]> {
+    return this.db.getAllAsync<SqlRow>(sql, params);
+  }
+  first(sql: string, params: BoundValue[]): Promise<SqlRow | null> {
+    return this.db.getFirstAsync<SqlRow>(sql, params);
+  }
+  async run(sql: string, params: BoundValue[]): Promise<{ changes: number; lastInsertRowId: number }> {
+    const r = await this.db.runAsync(sql, params);
+    return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+  }
+  close(): Promise<void> {
+    return this.db.closeAsync();
+  }
+}
+
+function isNotFound(e: unknown): boolean {
+  return /not found/i.test(e instanceof Error ? e.message : String(e));
+}
+
+/** The library deletes only the path it is given, so the journal files go one by one. */
+export async function deleteSqlDatabase(name: string): Promise<void> {
+  checkDatabaseName(name);
+  if (name === ':memory:') return;
+  for (const suffix of ['', ...JOURNAL_SUFFIXES]) {
+    try {
+      await SQLite.deleteDatabaseAsync(name + suffix);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+}
+
+export async function openSqlDriver(name: string): Promise<SqlDriver> {
+  checkDatabaseName(name);
+  const db = await SQLite.openDatabaseAsync(name);
+  return new LockedSqlDriver(name, new ExpoConnection(db), () => deleteSqlDatabase(name));
+}
+
+export const sqlDriverFactory: SqlDriverFactory = { open: openSqlDriver, delete: deleteSqlDatabase };

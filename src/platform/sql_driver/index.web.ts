@@ -1,0 +1,2 @@
+export * from './types';
+export { deleteSqlDatabase, openSqlDriver, sqlDriverFactory } from './expo_driver';
