@@ -1,0 +1,184 @@
+import type { ServerDb } from '../db';
+import { fail, ok } from '../envelope';
+import type { RouteModule } from '../router';
+import { userJson } from './account';
+import { keyed, page, parseJson, uidOf } from './common';
+import { seedLibraryVoices, seedSquareVoices } from './seed_data';
+
+/**
+ * Voices: the library ("morvelkin/voice/list", "ravu/voice/search") and the user-made voices of the square
+ * ("ravu/user/voice/..."): likes, adding a voice to one's own, publishing.
+ */
+
+const FIRST_USER_VOICE_ID = 5101;
+
+interface UserVoiceRow {
+  voiceId: number;
+  authorUid: number;
+  json: string;
+}
+
+interface Mark {
+  liked: number;
+  added: number;
+}
+
+function mark(db: ServerDb, uid: number, voiceId: number): Mark {
+  return (
+    (db.prepare('SELECT liked, added FROM voice_marks WHERE uid = ? AND voiceId = ?').get(uid, voiceId) as
+      Mark | undefined) ?? { liked: 0, added: 0 }
+  );
+}
+
+function view(db: ServerDb, uid: number, row: UserVoiceRow): Record<string, unknown> {
+  const j = parseJson(row.json);
+  const m = mark(db, uid, row.voiceId);
+  const likes = db
+    .prepare('SELECT COUNT(*) AS n FROM voice_marks WHERE voiceId = ? AND liked = 1')
+    .get(row.voiceId) as {
+    n: number;
+  };
+  return {
+    ...j,
+    voiceId: row.voiceId,
+    authorUid: row.authorUid,
+    hasLike: m.liked === 1,
+    hasAdd: m.added === 1 || row.authorUid === uid,
+    likeCount: Number(j.likeCount ?? 0) + likes.n,
+  };
+}
+
+/** A voice setting as the client's strict model reads it. */
+function isVoiceConfig(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null) return false;
+  const c = v as Record<string, unknown>;
+  const int = (x: unknown): boolean => x === undefined || Number.isInteger(x);
+  return (
+    int(c.pitch) &&
+    int(c.vol) &&
+    int(c.source) &&
+    (c.speed === undefined || typeof c.speed === 'number') &&
+    (c.voiceWeightList === undefined ||
+      (Array.isArray(c.voiceWeightList) &&
+        c.voiceWeightList.every(
+          (w) =>
+            typeof w === 'object' &&
+            w !== null &&
+            int((w as Record<string, unknown>).voiceId) &&
+            int((w as Record<string, unknown>).weight),
+        )))
+  );
+}
+
+export const voiceRoutes: RouteModule = (routes) => {
+  const r = keyed(routes);
+  routes.schema(`
+    CREATE TABLE IF NOT EXISTS voices (voiceId INTEGER PRIMARY KEY, json TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS user_voices (voiceId INTEGER PRIMARY KEY, authorUid INTEGER NOT NULL, json TEXT NOT NULL, created INTEGER);
+    CREATE TABLE IF NOT EXISTS voice_marks (uid INTEGER NOT NULL, voiceId INTEGER NOT NULL, liked INTEGER NOT NULL DEFAULT 0, added INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (uid, voiceId));
+  `);
+  routes.seed((db) => {
+    for (const v of seedLibraryVoices())
+      db.prepare('INSERT INTO voices (voiceId, json) VALUES (?, ?)').run(v.voiceId, JSON.stringify(v));
+    seedSquareVoices().forEach((v, i) =>
+      db
+        .prepare('INSERT INTO user_voices (voiceId, authorUid, json, created) VALUES (?, ?, ?, ?)')
+        .run(v.voiceId, v.authorUid, JSON.stringify(v), i),
+    );
+  });
+
+  const library = (db: ServerDb): Record<string, unknown>[] =>
+    (db.prepare('SELECT json FROM voices ORDER BY voiceId').all() as { json: string }[]).map((row) =>
+      parseJson(row.json),
+    );
+
+  r.get('morvelkin/voice/list', { count: 'int', offset: 'int' }, (ctx, k) => {
+    const p = page(library(ctx.db), Number(k.offset), Number(k.count));
+    return ok({ voiceConfigList: p.items, hasMore: p.hasMore, nextOffset: p.nextOffset });
+  });
+
+  r.get('ravu/voice/search', { count: 'int', offset: 'int', searchKey: 'text' }, (ctx, k) => {
+    const key = String(k.searchKey).trim();
+    const hits = key
+      ? library(ctx.db).filter((v) => String(v.name).includes(key) || String(v.description).includes(key))
+      : [];
+    const p = page(hits, Number(k.offset), Number(k.count));
+    return ok({ voiceConfigList: p.items, hasMore: p.hasMore, nextOffset: p.nextOffset });
+  });
+
+  r.get('ravu/user/voice/list', { count: 'int', offset: 'int', type: 'int' }, (ctx, k) => {
+    const uid = uidOf(ctx);
+    let rows: UserVoiceRow[];
+    if (k.type === 1) {
+      rows = ctx.db
+        .prepare(
+          `SELECT v.* FROM user_voices v LEFT JOIN voice_marks m ON m.voiceId = v.voiceId AND m.uid = ?
+           WHERE v.authorUid = ? OR m.added = 1 ORDER BY v.created DESC, v.voiceId DESC`,
+        )
+        .all(uid, uid) as UserVoiceRow[];
+    } else if (k.type === 2) {
+      rows = ctx.db
+        .prepare('SELECT * FROM user_voices ORDER BY created DESC, voiceId DESC')
+        .all() as UserVoiceRow[];
+    } else {
+      return fail(40001, 'bad key: type');
+    }
+    const p = page(rows, Number(k.offset), Number(k.count));
+    return ok({
+      voiceList: p.items.map((row) => view(ctx.db, uid, row)),
+      nextOffset: p.nextOffset,
+      hasMore: p.hasMore,
+    });
+  });
+
+  r.post('ravu/user/voice/action', { action: 'int', voiceId: 'int' }, (ctx, k) => {
+    const uid = uidOf(ctx);
+    const voiceId = Number(k.voiceId);
+    const row = ctx.db.prepare('SELECT * FROM user_voices WHERE voiceId = ?').get(voiceId) as
+      UserVoiceRow | undefined;
+    if (!row) return fail(10040, '音色不存在');
+    const m = mark(ctx.db, uid, voiceId);
+    if (k.action === 1) m.liked = 1;
+    else if (k.action === 0) m.liked = 0;
+    else if (k.action === 4) {
+      if (row.authorUid === uid) return fail(10041, '这是你自己的音色');
+      m.added = 1;
+    } else return fail(40001, 'bad key: action');
+    ctx.db
+      .prepare(
+        'INSERT INTO voice_marks (uid, voiceId, liked, added) VALUES (?, ?, ?, ?) ON CONFLICT(uid, voiceId) DO UPDATE SET liked = excluded.liked, added = excluded.added',
+      )
+      .run(uid, voiceId, m.liked, m.added);
+    return ok({});
+  });
+
+  r.post(
+    'ravu/user/voice/create',
+    { desc: 'text', voiceName: 'text', voiceConfig: 'obj', voiceUrl: 'text' },
+    (ctx, k) => {
+      const uid = uidOf(ctx);
+      if (!String(k.voiceName).trim()) return fail(10042, '请输入音色名称');
+      if (!isVoiceConfig(k.voiceConfig)) return fail(40001, 'bad key: voiceConfig');
+      const m = ctx.db.prepare('SELECT MAX(voiceId) AS m FROM user_voices').get() as { m: number | null };
+      const voiceId = Math.max(FIRST_USER_VOICE_ID, (m.m ?? 0) + 1);
+      const json = {
+        voiceName: k.voiceName,
+        desc: k.desc,
+        voiceConfig: k.voiceConfig,
+        voiceId,
+        authorUid: uid,
+        authorName: String(userJson(ctx.db, uid)?.username ?? ''),
+        voteCount: 0,
+        hasVote: false,
+        hasLike: false,
+        likeCount: 0,
+        voiceUrl: k.voiceUrl,
+        hasAdd: true,
+      };
+      ctx.db
+        .prepare('INSERT INTO user_voices (voiceId, authorUid, json, created) VALUES (?, ?, ?, ?)')
+        .run(voiceId, uid, JSON.stringify(json), Date.now());
+      return ok({});
+    },
+  );
+};
