@@ -3,24 +3,33 @@ import { registerRootComponent } from 'expo';
 import { AppInit } from './app_init';
 import { MyApp } from './application';
 import { appConfig } from './config/app_config';
+import { AppLifecycleObserver } from './global/app_lifecycle';
+import { runGuarded } from './global/utils/guard';
 import { openBox } from '@/platform/kv_box';
 import { crashReporter } from '@/platform/crash_report';
 import { systemUi } from '@/platform/system_ui';
-import { Log } from './global/utils/log';
 
-/** Process entry, in its fixed order. */
+const TAG = 'main';
+
+// The root view turns lifecycle changes into foreground and background events.
+AppInit.afterRootSteps.push(function appLifecycleObserver() {
+  AppLifecycleObserver.instance.start();
+});
+
+/** Process entry, in its fixed order; each step runs on its own so that a failure skips only itself. */
 export async function main(): Promise<void> {
-  // The preference box is open before anything reads a preference.
-  await openBox('global');
   try {
+    // The preference box is open before anything reads a preference.
+    await runGuarded(TAG, 'open box "global"', () => openBox('global'));
+    // Every uncaught error from here on goes to the crash report.
     crashReporter.installGlobalGuard();
-    await systemUi.lockPortrait();
+    await runGuarded(TAG, 'status bar', () => systemUi.applyStatusBarStyle());
+    await runGuarded(TAG, 'portrait lock', () => systemUi.lockPortrait());
     AppInit.init();
-    registerRootComponent(MyApp);
+    await runGuarded(TAG, 'root view', () => registerRootComponent(MyApp));
     AppInit.afterRootStarted();
-    await crashReporter.init(appConfig().buglyAppId, null);
-  } catch (e) {
-    crashReporter.report(e, true);
-    Log.e('main', e);
+    await runGuarded(TAG, 'crash report', () => crashReporter.init(appConfig().buglyAppId, null));
+  } catch {
+    // The outer guard: nothing may escape the entry.
   }
 }

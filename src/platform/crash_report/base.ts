@@ -16,7 +16,16 @@ export class LogCrashReporter implements CrashReporter {
   }
   report(error: unknown, fatal: boolean): void {
     this.reported.push({ error, fatal });
+    // Kept for tests and diagnostics only; a long run must not grow it without end.
+    if (this.reported.length > 50) this.reported.splice(0, this.reported.length - 50);
     Log.e('CrashReport', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
   }
-  installGlobalGuard(): void {}
+  private guardInstalled = false;
+  /** Installs the platform's handlers once, however often it is called. */
+  installGlobalGuard(): void {
+    if (this.guardInstalled) return;
+    this.guardInstalled = true;
+    this.installHandlers();
+  }
+  protected installHandlers(): void {}
 }

@@ -5,9 +5,21 @@ interface ErrorUtilsLike {
   getGlobalHandler(): Handler;
   setGlobalHandler(h: Handler): void;
 }
+interface HermesLike {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+  }): void;
+}
 
 class NativeCrashReporter extends LogCrashReporter {
-  installGlobalGuard(): void {
+  protected installHandlers(): void {
+    // Rejected promises nobody handled: Hermes tracks them when asked to.
+    const hermes = (globalThis as { HermesInternal?: HermesLike }).HermesInternal;
+    hermes?.enablePromiseRejectionTracker?.({
+      allRejections: true,
+      onUnhandled: (_id, error) => this.report(error, false),
+    });
     const eu = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
     if (!eu) return;
     const previous = eu.getGlobalHandler();

@@ -1,7 +1,7 @@
 import { LogCrashReporter } from './base';
 
 class NodeCrashReporter extends LogCrashReporter {
-  installGlobalGuard(): void {
+  protected installHandlers(): void {
     process.on('unhandledRejection', (e) => this.report(e, false));
   }
 }

@@ -1,7 +1,7 @@
 import { LogCrashReporter } from './base';
 
 class WebCrashReporter extends LogCrashReporter {
-  installGlobalGuard(): void {
+  protected installHandlers(): void {
     window.addEventListener('error', (e) => this.report(e.error ?? e.message, true));
     window.addEventListener('unhandledrejection', (e) => this.report(e.reason, false));
   }

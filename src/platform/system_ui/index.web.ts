@@ -5,6 +5,7 @@ const listeners = new Set<Listener>();
 
 export const systemUi: SystemUi & { exited: boolean; onExit(l: Listener): () => void } = {
   exited: false,
+  applyStatusBarStyle() {},
   // The browser refuses orientation locks outside full screen; nothing to wait for.
   async lockPortrait() {},
   exitApp() {
