@@ -130,13 +130,16 @@ export class ImClient {
 
   /** When no database of the signed-in user is open: opens it and reloads the list. */
   init(): Promise<void> {
+    // A sign-out after this call, even before the open starts, wins over it.
+    let generation = this.generation;
     return this.serial(async () => {
+      if (generation !== this.generation) return;
       const uid = this.uid;
       if (this.db) {
         if (this.db.uid === uid) return;
         await this.close();
+        generation = this.generation;
       }
-      const generation = this.generation;
       const db = await this.dbService.getAppDb(uid);
       // A sign-out while the file was opening has closed it again.
       if (!db || generation !== this.generation) return;
