@@ -8,6 +8,7 @@ import { runGuarded } from './global/utils/guard';
 import { openBox } from '@/platform/kv_box';
 import { crashReporter } from '@/platform/crash_report';
 import { systemUi } from '@/platform/system_ui';
+import './module/service/im/im_probe';
 
 const TAG = 'main';
 

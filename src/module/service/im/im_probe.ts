@@ -1,0 +1,46 @@
+// Browser test hook: with "im_probe=1" in the page's query the message store is reachable as
+// `window.__imProbe`, so an end-to-end run can check that messages survive a reload. Nothing is
+// exposed otherwise.
+import { ImClient } from './im_client';
+import { ConversationType } from './model/im_enums';
+
+export interface ImProbe {
+  open(uid: string): Promise<void>;
+  close(): Promise<void>;
+  insertText(targetId: string, text: string): Promise<string | null>;
+  conversations(): Promise<{ targetId: string | null; unreadCount: number | null; preview: string }[]>;
+  page(targetId: string): Promise<string[]>;
+}
+
+function wanted(): boolean {
+  const search = typeof window !== 'undefined' ? window.location?.search : undefined;
+  return typeof search === 'string' && /[?&]im_probe=1(&|$)/.test(search);
+}
+
+export function installImProbe(): void {
+  if (!wanted()) return;
+  const im = () => ImClient.ins;
+  const probe: ImProbe = {
+    open: (uid) => im().open(uid),
+    close: () => im().close(),
+    async insertText(targetId, text) {
+      const m = im().createTextMessage(text, ConversationType.c2c, targetId, 0, targetId);
+      return (await im().insertMessage(m))?.msgId ?? null;
+    },
+    async conversations() {
+      const list = await im().findAllConversations({ refresh: true });
+      return list.map((c) => ({
+        targetId: c.targetId,
+        unreadCount: c.unreadCount,
+        preview: c.lastMsg?.content?.displayString ?? '',
+      }));
+    },
+    async page(targetId) {
+      const page = await im().findMsgByMsgIdAndType(ConversationType.c2c, targetId);
+      return page.map((m) => m.content?.displayString ?? '');
+    },
+  };
+  (window as unknown as { __imProbe?: ImProbe }).__imProbe = probe;
+}
+
+installImProbe();
