@@ -44,7 +44,12 @@ export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
       {props.official ? (
         <View style={{ width: 14 }} />
       ) : (
-        <Pressable style={styles.moreCell} onPress={props.onMore} accessibilityLabel="更多" testID="chat-input-more">
+        <Pressable
+          style={styles.moreCell}
+          onPress={props.onMore}
+          accessibilityLabel="更多"
+          testID="chat-input-more"
+        >
           <ChatIcon name="res/chat/input_more.png" size={toPt(26)} />
         </Pressable>
       )}
@@ -76,18 +81,33 @@ export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
           }}
         />
       </View>
-      <Pressable style={styles.iconCell} onPress={props.onGift} accessibilityLabel="礼物" testID="chat-input-gift">
+      <Pressable
+        style={styles.iconCell}
+        onPress={props.onGift}
+        accessibilityLabel="礼物"
+        testID="chat-input-gift"
+      >
         <ChatIcon name="res/chat/input_gift.png" size={toPt(26)} />
       </Pressable>
       {props.showCall ? (
-        <Pressable style={styles.iconCell} onPress={props.onCall} accessibilityLabel="语音通话" testID="chat-input-call">
+        <Pressable
+          style={styles.iconCell}
+          onPress={props.onCall}
+          accessibilityLabel="语音通话"
+          testID="chat-input-call"
+        >
           <ChatIcon name="res/chat/input_audio.png" size={toPt(26)} />
         </Pressable>
       ) : (
         // In the browser a press would take the focus from the field first, and the keyboard
         // panel would turn the send button into the call button under the pointer.
         <View {...keepFocus}>
-          <Pressable style={styles.iconCell} onPress={props.onSend} accessibilityLabel="发送" testID="chat-input-send">
+          <Pressable
+            style={styles.iconCell}
+            onPress={props.onSend}
+            accessibilityLabel="发送"
+            testID="chat-input-send"
+          >
             <ChatIcon name="res/chat/send.png" size={toPt(28)} />
           </Pressable>
         </View>

@@ -1,0 +1,77 @@
+import type { AiChatResp, AiInfo } from '@/module/service/network/model';
+
+import type { ChatClock, RandomSource } from './chat_clock';
+
+/** The part of a server answer the chat screen reads. */
+export interface ChatResponse<T> {
+  code: number;
+  msg?: string | null;
+  data?: T | null;
+}
+
+/** The server calls of the chat screen. */
+export interface ChatApi {
+  getAiInfo(chatId: string): Promise<ChatResponse<AiInfo>>;
+  sendAiMessage(
+    chatId: string,
+    content: string | undefined,
+    options: { clientMessageId?: string; messageId?: string; imageUrl?: string },
+  ): Promise<ChatResponse<AiChatResp>>;
+  clearMessage(chatId: string): Promise<ChatResponse<unknown>>;
+  /** `action` 1 switches the long memory on, 0 off. */
+  setLongMemory(action: number, chatId: string): Promise<ChatResponse<unknown>>;
+}
+
+/** The signed-in user as the chat screen needs it. */
+export interface ChatAccount {
+  uid(): string | null;
+  /** Refreshes the signed-in user; not awaited. */
+  refresh(): void;
+}
+
+export interface ActionSheetEntry {
+  title: string;
+  /** Red text. */
+  destructive?: boolean;
+  onTap: () => void;
+}
+
+/** Dialogs, toasts and navigation, given by the page (tests give recording fakes). */
+export interface ChatUi {
+  toast(text: string): void;
+  showAlert(options: {
+    title: string;
+    content: string;
+    confirmText: string;
+    cancelText: string;
+    onConfirm: () => void;
+  }): void;
+  showActions(entries: ActionSheetEntry[], options: { cancelText: string; isIpad: boolean }): void;
+  /** The rating prompt; `onChoice` gets 0 rate, 1 feedback, 2 later (nothing when dismissed). */
+  showEncourage(onChoice: (index: number) => void): void;
+  /** The intimacy sheet of a chat. */
+  showIntimacy(chatId: string): void;
+  /** The gift grid. */
+  showGifts(): void;
+  /** Picks a photo to send. */
+  pickImage(): void;
+  push(name: string, args?: Record<string, unknown>): void;
+  pop(): void;
+  /** "iPad" on tablets. */
+  deviceType(): Promise<string>;
+}
+
+/** Integer preferences of the rating prompt. */
+export interface ChatPrefs {
+  getInt(key: string): number | null;
+  put(key: string, value: number): void;
+}
+
+export interface ChatPageDeps {
+  api: ChatApi;
+  account: ChatAccount;
+  ui: ChatUi;
+  prefs: ChatPrefs;
+  clock: ChatClock;
+  random: RandomSource;
+}
