@@ -1,0 +1,114 @@
+import React, { useContext, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AImage } from '@/common/widgets/a_image';
+import { GetBindWidget } from '@/global/get/get_bind_widget';
+import { toPt } from '@/global/utils/screen_utils';
+import { OFFSTAGE_STYLE } from '@/router/offstage';
+
+import { TemplateMainController } from './template_main_controller';
+import { templateTabs } from './template_tabs';
+
+function IconButton({
+  path,
+  onPress,
+  testID,
+}: {
+  path: string;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} hitSlop={6}>
+      <AImage.asset path={path} width={toPt(28)} height={toPt(28)} />
+    </Pressable>
+  );
+}
+
+/** The main page's first tab: "属性图", "人物" and "声音". */
+export function TemplateMainPage(): React.JSX.Element {
+  const [controller] = useState(() => new TemplateMainController());
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <GetBindWidget
+      controller={controller}
+      child={() => {
+        const index = controller.tabIndex;
+        return (
+          <View testID="template-main-page" style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+            <View style={styles.header}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.tabs}
+              >
+                {index !== null &&
+                  templateTabs.map((t, i) => (
+                    <Pressable
+                      key={t.title}
+                      testID={`template-tab-${i}`}
+                      accessibilityRole="tab"
+                      accessibilityState={{ selected: i === index }}
+                      onPress={() => controller._changeTab(i)}
+                      style={styles.tab}
+                    >
+                      <Text style={i === index ? styles.tabOn : styles.tabOff}>{t.title}</Text>
+                    </Pressable>
+                  ))}
+              </ScrollView>
+              <View style={styles.actions}>
+                {index === 0 && (
+                  <>
+                    <IconButton
+                      testID="my-template"
+                      path="res/main/my_template.png"
+                      onPress={() => controller.goToMyTemplate()}
+                    />
+                    <View style={{ width: toPt(13) }} />
+                    <IconButton
+                      testID="template-add"
+                      path="res/common/template_add.png"
+                      onPress={() => controller.createAnEmptyTemplate()}
+                    />
+                  </>
+                )}
+                {index === 1 && (
+                  <IconButton
+                    testID="create-ai"
+                    path="res/main/create_ai.png"
+                    onPress={() => controller.createCharacter()}
+                  />
+                )}
+              </View>
+            </View>
+            <View style={styles.body}>
+              {index !== null &&
+                controller.tabPages.map((Page, i) => (
+                  <View
+                    key={i}
+                    testID={`template-tab-page-${i}`}
+                    style={[StyleSheet.absoluteFill, i === index ? null : OFFSTAGE_STYLE]}
+                    pointerEvents={i === index ? 'auto' : 'none'}
+                  >
+                    <Page />
+                  </View>
+                ))}
+            </View>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  tabs: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  tab: { paddingHorizontal: 12, justifyContent: 'center', height: 56 },
+  tabOn: { fontSize: 20, fontWeight: '600', color: '#222222' },
+  tabOff: { fontSize: 16, fontWeight: '400', color: '#8D8D8D' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1 },
+});
