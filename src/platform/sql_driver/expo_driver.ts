@@ -11,6 +11,20 @@ import {
   type SqlRow,
 } from './types';
 
+let directory: string | undefined;
+
+/** Where databases live; the library's default directory unless set. */
+export function setDatabaseDirectory(dir: string): void {
+  directory = dir;
+}
+export function databaseDirectory(): string {
+  return directory ?? String(SQLite.defaultDatabaseDirectory);
+}
+export function databasePath(name: string): string {
+  checkDatabaseName(name);
+  return name === ':memory:' ? name : `${databaseDirectory().replace(/\/+$/, '')}/${name}`;
+}
+
 class ExpoConnection implements RawConnection {
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
   exec(sql: string): Promise<void> {
@@ -42,7 +56,7 @@ export async function deleteSqlDatabase(name: string): Promise<void> {
   if (name === ':memory:') return;
   for (const suffix of ['', ...JOURNAL_SUFFIXES]) {
     try {
-      await SQLite.deleteDatabaseAsync(name + suffix);
+      await SQLite.deleteDatabaseAsync(name + suffix, directory);
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }
@@ -51,7 +65,7 @@ export async function deleteSqlDatabase(name: string): Promise<void> {
 
 export async function openSqlDriver(name: string): Promise<SqlDriver> {
   checkDatabaseName(name);
-  const db = await SQLite.openDatabaseAsync(name);
+  const db = await SQLite.openDatabaseAsync(name, undefined, directory);
   return new LockedSqlDriver(name, new ExpoConnection(db), () => deleteSqlDatabase(name));
 }
 

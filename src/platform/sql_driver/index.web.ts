@@ -1,2 +1,9 @@
 export * from './types';
-export { deleteSqlDatabase, openSqlDriver, sqlDriverFactory } from './expo_driver';
+export {
+  databaseDirectory,
+  databasePath,
+  deleteSqlDatabase,
+  openSqlDriver,
+  setDatabaseDirectory,
+  sqlDriverFactory,
+} from './expo_driver';
