@@ -1,5 +1,7 @@
 import { LogCrashReporter } from './base';
 
+export type { CrashReporter } from './types';
+
 type Handler = (error: unknown, isFatal?: boolean) => void;
 interface ErrorUtilsLike {
   getGlobalHandler(): Handler;

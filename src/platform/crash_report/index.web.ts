@@ -1,5 +1,7 @@
 import { LogCrashReporter } from './base';
 
+export type { CrashReporter } from './types';
+
 class WebCrashReporter extends LogCrashReporter {
   protected installHandlers(): void {
     window.addEventListener('error', (e) => this.report(e.error ?? e.message, true));
