@@ -1,0 +1,14 @@
+import { setTeenagerGate } from '@/module/page/main/teenager_gate';
+import { TeenagerService } from '@/module/service/teenager_service';
+
+import { TeenagerDialog } from './teenager_dialog';
+
+/** Start-up: the main page's youth-mode check gets the real service and prompt. */
+export function registerTeenagerGate(): void {
+  setTeenagerGate({
+    get service() {
+      return TeenagerService.instance;
+    },
+    showDialog: () => TeenagerDialog.show(),
+  });
+}

@@ -1,0 +1,144 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { toPt } from '@/global/utils/screen_utils';
+
+export const VERIFICATION_LENGTH = 4;
+
+/** What the hidden field keeps of any typed or pasted text: the digits only, at most four. */
+export function filterVerificationText(raw: string, length = VERIFICATION_LENGTH): string {
+  return raw.replace(/[^0-9]/g, '').slice(0, length);
+}
+
+/** The cell texts for an entry: the i-th character, or nothing past its end. */
+export function verificationCells(text: string, length = VERIFICATION_LENGTH): string[] {
+  return Array.from({ length }, (_, i) => text[i] ?? '');
+}
+
+export enum VerificationBoxItemType {
+  underline = 'underline',
+}
+
+const DARK = '#222222';
+
+/** The blinking cursor of one cell: 500 ms in, 500 ms out, while shown. */
+export function VerificationBoxCursor(): React.JSX.Element {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const blink = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 0, duration: 500, useNativeDriver: false }),
+      ]),
+    );
+    blink.start();
+    return () => blink.stop();
+  }, [opacity]);
+  return <Animated.View testID="verification-cursor" style={[styles.cursor, { opacity }]} />;
+}
+
+export function VerificationBoxItem(props: {
+  text: string;
+  type: VerificationBoxItemType;
+  textStyle: TextStyle;
+  showCursor: boolean;
+  index: number;
+}): React.JSX.Element {
+  return (
+    <View testID={`verification-cell-${props.index}`} style={styles.cell}>
+      <View style={props.type === VerificationBoxItemType.underline ? styles.underline : null}>
+        <Text style={props.textStyle}>{props.text}</Text>
+      </View>
+      {props.showCursor ? <VerificationBoxCursor /> : null}
+    </View>
+  );
+}
+
+/**
+ * Four digit cells over one hidden field. `onSubmitted` gets the digits each time the entry
+ * reaches four of them.
+ */
+export function VerificationBox(props: {
+  onSubmitted: (digits: string) => void;
+  testID?: string;
+}): React.JSX.Element {
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+  const cells = verificationCells(text);
+
+  const onChangeText = (raw: string) => {
+    const next = filterVerificationText(raw);
+    if (next === text) return;
+    setText(next);
+    if (next.length === VERIFICATION_LENGTH) {
+      input.current?.blur();
+      props.onSubmitted(next);
+    }
+  };
+
+  return (
+    <Pressable
+      testID={props.testID ?? 'verification-box'}
+      style={styles.box}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+    >
+      <View style={styles.row}>
+        {cells.map((c, i) => (
+          <VerificationBoxItem
+            key={i}
+            index={i}
+            text={c}
+            type={VerificationBoxItemType.underline}
+            textStyle={styles.cellText}
+            showCursor={i === text.length}
+          />
+        ))}
+      </View>
+      <TextInput
+        ref={input}
+        testID="verification-input"
+        style={styles.input}
+        value={text}
+        onChangeText={onChangeText}
+        autoFocus
+        keyboardType="number-pad"
+        inputMode="numeric"
+        returnKeyType="done"
+        caretHidden
+        autoComplete="off"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: toPt(44), justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'stretch', height: '100%' },
+  // 45 logical pixels wide, on purpose not scaled to the design screen.
+  cell: { width: 45, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  underline: {
+    borderBottomWidth: 2,
+    borderBottomColor: DARK,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    flex: 1,
+    justifyContent: 'center',
+  },
+  cellText: { fontSize: 18, fontWeight: '400', color: DARK },
+  cursor: { position: 'absolute', top: 10, bottom: 10, width: 2, backgroundColor: DARK },
+  input: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: 'transparent',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    opacity: 0,
+    fontSize: 1,
+  },
+});
