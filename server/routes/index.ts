@@ -13,6 +13,7 @@ import { templateRoutes } from './template';
 import { nookRoutes } from './nook';
 import { uploadRoutes } from './upload';
 import { staticRoutes } from './static_files';
+import { testEchoRoutes } from './test_echo';
 
 // Every route module of the stand-in, in no particular order.
 export const routeModules: RouteModule[] = [
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   nookRoutes,
   uploadRoutes,
   staticRoutes,
+  testEchoRoutes,
 ];
