@@ -12,6 +12,8 @@ import {
   splitText,
 } from './im_msg_content';
 import { MsgType, msgTypeName } from './im_enums';
+import { AiInfo } from '@/module/service/network/model/ai_info';
+
 import { Profile } from './profile';
 
 describe('previews', () => {
@@ -115,4 +117,13 @@ test('Profile.fromJson of an empty map gives the defaults; toJson keeps the key 
     public: true,
     gender: 1,
   });
+});
+
+test('a profile is made from a character and turned back into one', () => {
+  const info = AiInfo.fromJson({ chatId: 7, username: '小爱', public: true, gender: 1, intimacyLevel: 3 });
+  const profile = Profile.fromAiInfo(info);
+  expect(profile).toMatchObject({ chatId: '7', username: '小爱', public: true, gender: 1, intro: '' });
+  const back = profile.toAiInfo();
+  expect(back).toBeInstanceOf(AiInfo);
+  expect(back).toMatchObject({ chatId: '7', username: '小爱', public: true, intimacyLevel: 0 });
 });

@@ -1,4 +1,5 @@
 import { asT, type JsonMap } from '@/global/utils/as_t';
+import { AiInfo } from '@/module/service/network/model/ai_info';
 
 /** The stored copy of an AI character's fields, keyed by `chatId`. */
 export interface ProfileFields {
@@ -79,6 +80,16 @@ export class Profile {
       type: asT('int', map, 'type'),
       username: asT('string', map, 'username'),
     });
+  }
+
+  /** The stored copy of a character the server described. */
+  static fromAiInfo(info: AiInfo): Profile {
+    return Profile.fromJson(info.toJson());
+  }
+
+  /** Back to a character record; the fields a profile does not keep get their defaults. */
+  toAiInfo(): AiInfo {
+    return AiInfo.fromJson(this.toJson());
   }
 
   toJson(): JsonMap {
