@@ -47,6 +47,23 @@ test('the browser database keeps stored messages across a reload', async () => {
       return probe.conversations();
     });
     assert.deepEqual(other, []);
+
+    // a deleted database comes back empty, after a reload too
+    const deleted = await page.evaluate(async () => {
+      const probe = window.__imProbe!;
+      const ok = await probe.deleteDatabase('e2e-user');
+      await probe.open('e2e-user');
+      return { ok, conversations: await probe.conversations() };
+    });
+    assert.deepEqual(deleted, { ok: true, conversations: [] });
+    await page.reload();
+    await page.waitForFunction(() => !!window.__imProbe, null, { timeout: 30_000 });
+    const reopened = await page.evaluate(async () => {
+      const probe = window.__imProbe!;
+      await probe.open('e2e-user');
+      return probe.conversations();
+    });
+    assert.deepEqual(reopened, []);
     await app.screenshot('sqlite_web');
   } finally {
     await app.close();

@@ -7,6 +7,7 @@ import { ConversationType } from './model/im_enums';
 export interface ImProbe {
   open(uid: string): Promise<void>;
   close(): Promise<void>;
+  deleteDatabase(uid: string): Promise<boolean>;
   insertText(targetId: string, text: string): Promise<string | null>;
   conversations(): Promise<{ targetId: string | null; unreadCount: number | null; preview: string }[]>;
   page(targetId: string): Promise<string[]>;
@@ -23,6 +24,7 @@ export function installImProbe(): void {
   const probe: ImProbe = {
     open: (uid) => im().open(uid),
     close: () => im().close(),
+    deleteDatabase: (uid) => im().deleteDatabase(uid),
     async insertText(targetId, text) {
       const m = im().createTextMessage(text, ConversationType.c2c, targetId, 0, targetId);
       return (await im().insertMessage(m))?.msgId ?? null;
