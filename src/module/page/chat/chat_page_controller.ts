@@ -197,11 +197,11 @@ export class ChatPageController extends AbsGetXController {
     if (this._disposed) return;
     this.aiItem = resp.data;
     const im = ImClient.ins;
-    im.clearUnreadStatus(this.conversationType, this.chatId).catch((e) => Log.e(TAG, e));
     ChatService.ins.putChatPageController(this.chatId, this);
 
     const conversation = im.findConversation(this.chatId, this.conversationType);
     if (!conversation) {
+      this._clearUnreadStatus();
       // First chat with this character: the notice, then its opening line.
       await this._loadChatTipMessageToDb(FIRST_CHAT_TIP, this.chatId);
       const opening = this.aiItem.introduction;
@@ -216,8 +216,16 @@ export class ChatPageController extends AbsGetXController {
       this._msgList = this._merge(page, []);
       this._oldestMsg = page[page.length - 1];
     }
+    // The unread clean-up rewrites the whole history: it runs once the first page is shown, so
+    // opening does not grow with the history. It marks every message read; the page shows that.
+    for (const m of page) m.status = 1;
     this._filterMsgList();
     this._updatePage();
+    this.deps.clock.setTimeout(() => this._clearUnreadStatus(), 0);
+  }
+
+  private _clearUnreadStatus(): void {
+    ImClient.ins.clearUnreadStatus(this.conversationType, this.chatId).catch((e) => Log.e(TAG, e));
   }
 
   /** Runs a server call; a raised error becomes a failure answer instead of a lost promise. */
