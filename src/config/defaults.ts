@@ -7,6 +7,8 @@ export interface AppSettings {
   apiBaseUrl: string;
   wechatAppId: string;
   wechatAppSecret: string;
+  /** The universal link registered with the WeChat SDK (iOS). */
+  wechatUniversalLink: string;
   /** WeChat's OAuth host (paths "/sns/..."). */
   wechatApiBase: string;
   userAgreementUrl: string;

@@ -8,6 +8,7 @@ function settingsFromEnv(env) {
     apiBaseUrl,
     wechatAppId: env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx_standin_app',
     wechatAppSecret: env.EXPO_PUBLIC_WECHAT_APP_SECRET || 'standin-secret',
+    wechatUniversalLink: env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || '',
     wechatApiBase: env.EXPO_PUBLIC_WECHAT_API_BASE || `${origin}/wx`,
     userAgreementUrl: env.EXPO_PUBLIC_USER_AGREEMENT_URL || `${origin}/pages/agreement.html`,
     privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${origin}/pages/privacy.html`,
