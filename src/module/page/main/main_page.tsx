@@ -19,7 +19,7 @@ function TabBar({ controller }: { controller: MainController }): React.JSX.Eleme
   return (
     <View
       testID="main-tab-bar"
-      accessibilityRole="tablist"
+      role="tablist"
       style={[styles.bar, { height: toPt(60) + (insets?.bottom ?? 0), paddingBottom: insets?.bottom ?? 0 }]}
     >
       {mainTabs.map((tab, i) => {
@@ -28,8 +28,8 @@ function TabBar({ controller }: { controller: MainController }): React.JSX.Eleme
           <Pressable
             key={tab.label}
             testID={`main-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            role="tab"
+            aria-selected={active}
             accessibilityLabel={tab.label}
             style={styles.item}
             onPress={() => controller.onTapTab(i)}

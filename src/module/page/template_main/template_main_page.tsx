@@ -48,8 +48,8 @@ export function TemplateMainPage(): React.JSX.Element {
                     <Pressable
                       key={t.title}
                       testID={`template-tab-${i}`}
-                      accessibilityRole="tab"
-                      accessibilityState={{ selected: i === index }}
+                      role="tab"
+                      aria-selected={i === index}
                       onPress={() => controller._changeTab(i)}
                       style={styles.tab}
                     >

@@ -1,0 +1,200 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+import { Subscription } from 'rxjs';
+
+import { PageVisibilityEvent, rxUtils } from '@/global/rx/rx_utils';
+import { Log } from '@/global/utils/log';
+import { backKey } from '@/platform/back_key';
+
+import { AppRouter, routerUtils } from './app_router';
+import { AppRoute } from './route';
+import { BizRouterCreator, routeTable } from './router_table';
+import { flush, mountNavigator, routeNames } from './test_utils';
+
+Log.silent = true;
+
+/** A home page named "/" that, unlike the splash page, routes nowhere by itself. */
+function Blank(): React.JSX.Element {
+  return <View testID="blank" />;
+}
+
+/** Records the page-visibility events of the bus as "event name" lines. */
+function recordVisibility() {
+  const lines: string[] = [];
+  const subs = new Subscription();
+  for (const key of [
+    PageVisibilityEvent.onPagePush,
+    PageVisibilityEvent.onPageHide,
+    PageVisibilityEvent.onPagePop,
+    PageVisibilityEvent.onPageShow,
+  ]) {
+    subs.add(rxUtils.observer<AppRoute>(key).subscribe((r) => lines.push(`${key.split('.')[1]} ${r.name}`)));
+  }
+  return { lines, stop: () => subs.unsubscribe() };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('route strings', () => {
+  test.each([
+    ['/web', '/web', {}],
+    ['/web?url=a', '/web', { url: 'a' }],
+    ['/p?x=1&y=&z=2=3&w=4', '/p', { x: '1', w: '4' }],
+    ['/p?x=1&x=2', '/p', { x: '2' }],
+    ['/p?a=%20', '/p', { a: '%20' }],
+  ])('%s', (path, name, params) => {
+    expect(routerUtils.parserPath(path)).toBe(name);
+    expect(routerUtils.parserParam(path)).toEqual(params);
+  });
+});
+
+describe('route table', () => {
+  test('all 39 names resolve; a page not built yet names its route; an unknown name is empty', async () => {
+    expect(Object.keys(routeTable)).toHaveLength(39);
+    const creator = new BizRouterCreator();
+    expect(creator.findPage('/nowhere')).toBeNull();
+    for (const name of Object.keys(routeTable)) expect(creator.findPage(name)).not.toBeNull();
+
+    mountNavigator('/about');
+    expect(screen.getByText('/about')).toBeTruthy();
+    void routerUtils.push('/nowhere');
+    await flush(400);
+    expect(screen.getByTestId('empty-page')).toBeTruthy();
+    routerUtils.pop();
+    await flush(400);
+    expect(routeNames()).toEqual(['/about']);
+  });
+});
+
+describe('navigation', () => {
+  test('push and pop report push/hide and pop/show; the result comes back through pop', async () => {
+    mountNavigator('/about');
+    const rec = recordVisibility();
+    const args = { item: { n: 1 } };
+    const result = routerUtils.push<{ data: string }>('/chat_page', args);
+    expect(routeNames()).toEqual(['/about', '/chat_page']);
+    // Held by reference: the page sees the caller's very object.
+    expect(AppRouter.routerObserver.routes[1].settings.arguments).toBe(args);
+    await flush();
+    routerUtils.pop({ data: 'picked' });
+    await expect(result).resolves.toEqual({ data: 'picked' });
+    await flush(400);
+    expect(rec.lines).toEqual([
+      'onPagePush /chat_page',
+      'onPageHide /about',
+      'onPagePop /chat_page',
+      'onPageShow /about',
+    ]);
+    expect(routeNames()).toEqual(['/about']);
+    // The last route is never popped.
+    routerUtils.pop();
+    expect(routeNames()).toEqual(['/about']);
+    rec.stop();
+  });
+
+  test('removeAll and pushAndRemoveAll remove without popping; removed routes resolve empty', async () => {
+    mountNavigator(Blank);
+    const login = routerUtils.pushWithAnimation('/login');
+    void routerUtils.push('/about');
+    await flush();
+    const rec = recordVisibility();
+    routerUtils.removeAll('/nothing');
+    routerUtils.removeAll('/login');
+    await expect(login).resolves.toBeNull();
+    expect(routeNames()).toEqual(['/', '/about']);
+    // Removing the top route shows the one below; removing a covered one shows nothing.
+    routerUtils.removeAll('/about');
+    await flush();
+    expect(rec.lines).toEqual(['onPagePop /login', 'onPagePop /about', 'onPageShow /']);
+
+    rec.lines.length = 0;
+    void routerUtils.push('/about');
+    void routerUtils.pushAndRemoveAllWithAnimation('/main');
+    await flush();
+    expect(routeNames()).toEqual(['/main']);
+    expect(rec.lines).toEqual([
+      'onPagePush /about',
+      'onPageHide /',
+      'onPagePush /main',
+      'onPageHide /about',
+      'onPagePop /about',
+      'onPagePop /',
+    ]);
+    rec.stop();
+  });
+
+  test('replace and popAndPush; query pairs merge under params', async () => {
+    mountNavigator('/about');
+    void routerUtils.push('/feedback');
+    await flush(400);
+    const rec = recordVisibility();
+    void routerUtils.replace('/account');
+    await flush();
+    expect(rec.lines).toEqual(['onPagePush /account', 'onPagePop /feedback']);
+    expect(routeNames()).toEqual(['/about', '/account']);
+
+    void routerUtils.popAndPush('/web?x=1&y=2', { x: '2' });
+    expect(routeNames()).toEqual(['/about', '/web']);
+    expect(AppRouter.routerObserver.routes[1].settings.arguments).toEqual({ x: '2', y: '2' });
+    rec.stop();
+  });
+
+  test('popUntil stops at the name, or at "/" when the name is not there', async () => {
+    mountNavigator(Blank);
+    for (const p of ['/about', '/account', '/feedback', '/web']) void routerUtils.push(p);
+    routerUtils.popUntil('/account');
+    expect(routeNames()).toEqual(['/', '/about', '/account']);
+    routerUtils.popUntil('/nowhere');
+    expect(routeNames()).toEqual(['/']);
+    await flush(400);
+    expect(screen.getByTestId('blank')).toBeTruthy();
+  });
+
+  test('the back key pops the top route but not the last one, and respects a route that refuses', async () => {
+    const { navigator } = mountNavigator('/about');
+    void routerUtils.push('/account');
+    await flush(400);
+    expect(backKey.press()).toBe(true);
+    expect(routeNames()).toEqual(['/about']);
+    expect(backKey.press()).toBe(false);
+    void routerUtils.push('/account');
+    navigator.top!.setCanPop(false);
+    expect(backKey.press()).toBe(true);
+    expect(routeNames()).toEqual(['/about', '/account']);
+  });
+
+  test('a covered page stays mounted but hidden, and shows again when the page above goes', async () => {
+    mountNavigator('/about');
+    void routerUtils.pushWithAnimation('/account');
+    await flush(500);
+    expect(screen.getByText('/account')).toBeTruthy();
+    expect(screen.queryByText('/about')).toBeNull();
+    expect(screen.getByText('/about', { includeHiddenElements: true })).toBeTruthy();
+    routerUtils.pop();
+    await flush(500);
+    expect(screen.getByText('/about')).toBeTruthy();
+    expect(screen.queryByText('/account', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a barrier tap closes a dialog route only when it is dismissible', async () => {
+    const { navigator } = mountNavigator('/about');
+    const mk = (barrierDismissible: boolean) =>
+      new AppRoute({
+        settings: { name: 'sheet', arguments: null },
+        kind: 'sheet',
+        barrierDismissible,
+        build: () => null,
+      });
+    void navigator.push(mk(false));
+    await flush(300);
+    fireEvent.press(screen.getByTestId('route-barrier'));
+    expect(routeNames()).toEqual(['/about', 'sheet']);
+    navigator.pop();
+    void navigator.push(mk(true));
+    await flush(300);
+    fireEvent.press(screen.getByTestId('route-barrier'));
+    expect(routeNames()).toEqual(['/about']);
+  });
+});
