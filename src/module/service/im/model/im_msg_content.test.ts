@@ -53,6 +53,14 @@ describe('content JSON', () => {
     expect(back).toEqual(new IMImageMsgContent({ url: 'https://h/p.png' }));
   });
 
+  test('loose values are read tolerantly', () => {
+    const image = MsgContentConverter.decode(
+      '{"msgType":"2","url":5,"width":"12","height":null}',
+    ) as IMImageMsgContent;
+    expect(image).toBeInstanceOf(IMImageMsgContent);
+    expect([image.url, image.width, image.height]).toEqual(['5', 12, null]);
+  });
+
   test('missing keys give the defaults; reveal state is never written', () => {
     const gift = MsgContentConverter.decode('{"msgType":10}') as ImGiftMsgContent;
     expect([gift.title, gift.msg, gift.imageUrl, gift.intimacy]).toEqual(['', '', '', 0]);

@@ -25,8 +25,18 @@ function lastPartPreview(first: string | null, second: string | null): string {
   return a?.[n - 1] ?? b?.[n - 1] ?? '';
 }
 
+// Stored contents hold values of the right kind already; the tolerant readers handle the rest.
+function nText(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  return typeof v === 'string' ? v : asNT('string', map, key);
+}
+function nInt(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  return typeof v === 'number' && Number.isInteger(v) ? v : asNT('int', map, key);
+}
+
 function readMsgType(map: JsonMap): MsgType {
-  return (asNT('int', map, 'msgType') ?? MsgType.unknown) as MsgType;
+  return (nInt(map, 'msgType') ?? MsgType.unknown) as MsgType;
 }
 
 /** The base of every message content; the reveal state is never serialised. */
@@ -60,7 +70,7 @@ export class IMTextMsgContent extends ImMsgContent {
     this.text = init.text ?? null;
   }
   static fromJson(map: JsonMap): IMTextMsgContent {
-    return new IMTextMsgContent({ text: asNT('string', map, 'text') }, readMsgType(map));
+    return new IMTextMsgContent({ text: nText(map, 'text') }, readMsgType(map));
   }
   toJson(): JsonMap {
     return { ...super.toJson(), text: this.text };
@@ -93,10 +103,10 @@ export class IMImageMsgContent extends ImMsgContent {
   static fromJson(map: JsonMap): IMImageMsgContent {
     return new IMImageMsgContent(
       {
-        url: asNT('string', map, 'url'),
-        localFileName: asNT('string', map, 'localFileName'),
-        width: asNT('int', map, 'width'),
-        height: asNT('int', map, 'height'),
+        url: nText(map, 'url'),
+        localFileName: nText(map, 'localFileName'),
+        width: nInt(map, 'width'),
+        height: nInt(map, 'height'),
       },
       readMsgType(map),
     );
@@ -122,7 +132,7 @@ export class IMEmojiMsgContent extends ImMsgContent {
     this.url = init.url ?? null;
   }
   static fromJson(map: JsonMap): IMEmojiMsgContent {
-    return new IMEmojiMsgContent({ url: asNT('string', map, 'url') }, readMsgType(map));
+    return new IMEmojiMsgContent({ url: nText(map, 'url') }, readMsgType(map));
   }
   toJson(): JsonMap {
     return { ...super.toJson(), url: this.url };
@@ -142,7 +152,7 @@ export class IMSystemMsgContent extends ImMsgContent {
   }
   static fromJson(map: JsonMap): IMSystemMsgContent {
     return new IMSystemMsgContent(
-      { text: asNT('string', map, 'text'), isCustom: asT('int', map, 'isCustom') },
+      { text: nText(map, 'text'), isCustom: asT('int', map, 'isCustom') },
       readMsgType(map),
     );
   }
@@ -161,7 +171,7 @@ export class IMDateMsgContent extends ImMsgContent {
     this.dateTime = init.dateTime ?? null;
   }
   static fromJson(map: JsonMap): IMDateMsgContent {
-    return new IMDateMsgContent({ dateTime: asNT('int', map, 'dateTime') }, readMsgType(map));
+    return new IMDateMsgContent({ dateTime: nInt(map, 'dateTime') }, readMsgType(map));
   }
   toJson(): JsonMap {
     return { ...super.toJson(), dateTime: this.dateTime };
@@ -194,10 +204,10 @@ export class IMVoiceMsgContent extends ImMsgContent {
   static fromJson(map: JsonMap): IMVoiceMsgContent {
     return new IMVoiceMsgContent(
       {
-        voiceText: asNT('string', map, 'voiceText'),
-        contentText: asNT('string', map, 'contentText'),
-        msgSubtype: asNT('int', map, 'msgSubtype'),
-        fileName: asNT('string', map, 'fileName'),
+        voiceText: nText(map, 'voiceText'),
+        contentText: nText(map, 'contentText'),
+        msgSubtype: nInt(map, 'msgSubtype'),
+        fileName: nText(map, 'fileName'),
       },
       readMsgType(map),
     );
@@ -233,9 +243,9 @@ export class IMAudioCallMsgContent extends ImMsgContent {
   static fromJson(map: JsonMap): IMAudioCallMsgContent {
     return new IMAudioCallMsgContent(
       {
-        status: asNT('int', map, 'status'),
-        duration: asNT('int', map, 'duration'),
-        time: asNT('int', map, 'time'),
+        status: nInt(map, 'status'),
+        duration: nInt(map, 'duration'),
+        time: nInt(map, 'time'),
       },
       readMsgType(map),
     );
@@ -261,7 +271,7 @@ export class IMVideoCallMsgContent extends ImMsgContent {
   }
   static fromJson(map: JsonMap): IMVideoCallMsgContent {
     return new IMVideoCallMsgContent(
-      { status: asNT('int', map, 'status'), duration: asNT('int', map, 'duration') },
+      { status: nInt(map, 'status'), duration: nInt(map, 'duration') },
       readMsgType(map),
     );
   }
@@ -286,7 +296,7 @@ export class IMTranslateMsgContent extends ImMsgContent {
   }
   static fromJson(map: JsonMap): IMTranslateMsgContent {
     return new IMTranslateMsgContent(
-      { trans: asNT('string', map, 'trans'), text: asNT('string', map, 'text') },
+      { trans: nText(map, 'trans'), text: nText(map, 'text') },
       readMsgType(map),
     );
   }
@@ -377,7 +387,7 @@ export const MsgContentConverter = {
     // An absent content was written as the JSON literal null.
     if (text.trim() === 'null') return null;
     const map = parseObject(text);
-    const type = msgTypeFromIndex(asNT('int', map, 'msgType') ?? MsgType.unknown);
+    const type = msgTypeFromIndex(nInt(map, 'msgType') ?? MsgType.unknown);
     if (type === null) return new ImMsgContent(MsgType.unknown);
     return KINDS[type](map);
   },
