@@ -1,12 +1,26 @@
+const http = require('node:http');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's browser build loads wa-sqlite as a wasm asset.
 config.resolver.assetExts.push('wasm');
-// The browser database needs a cross-origin isolated page (SharedArrayBuffer).
-config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
-  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-  res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-  return middleware(req, res, next);
+
+// The browser database needs a cross-origin isolated page (SharedArrayBuffer). Expo's dev server
+// answers the page itself before Metro's middleware runs, so the headers go on every response of
+// this process (only the dev server answers requests here; `expo export` serves nothing).
+const ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
 };
+const writeHead = http.ServerResponse.prototype.writeHead;
+if (!writeHead.__isolation) {
+  const patched = function (...args) {
+    if (!this.headersSent) {
+      for (const [k, v] of Object.entries(ISOLATION)) if (!this.hasHeader(k)) this.setHeader(k, v);
+    }
+    return writeHead.apply(this, args);
+  };
+  patched.__isolation = true;
+  http.ServerResponse.prototype.writeHead = patched;
+}
 module.exports = config;
