@@ -67,9 +67,12 @@ const CONNECT_CODES = ['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH',
 const CONNECT_TIMEOUT_CODES = ['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT'];
 const SEND_CODES = ['EPIPE', 'ECONNRESET', 'UND_ERR_SOCKET'];
 
+/** The system error code behind a failed fetch ("ECONNREFUSED", "UND_ERR_CONNECT_TIMEOUT"...), or "". */
 function causeCode(e: unknown): string {
-  const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
-  return typeof cause?.code === 'string' ? cause.code : '';
+  const cause = (e as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+  if (typeof cause?.code === 'string') return cause.code;
+  const words = typeof cause?.message === 'string' ? cause.message : '';
+  return /\b(E[A-Z]{3,}|UND_ERR_[A-Z_]+)\b/.exec(words)?.[1] ?? '';
 }
 
 /** The store's upload URL next to the API: the API base's origin followed by "/store/upload". */
@@ -140,7 +143,8 @@ export class ObjectStoreClient {
       if (CONNECT_TIMEOUT_CODES.includes(code))
         throw new ObjectStoreError(ObjectStoreErrorKind.connectTimeout);
       if (SEND_CODES.includes(code)) throw new ObjectStoreError(ObjectStoreErrorKind.sendTimeout);
-      if (CONNECT_CODES.includes(code) || e instanceof TypeError)
+      // fetch reports every network failure as a TypeError (possibly of another realm).
+      if (CONNECT_CODES.includes(code) || (e as Error | null)?.name === 'TypeError')
         throw new ObjectStoreError(ObjectStoreErrorKind.noUsableHost);
       throw new ObjectStoreError(ObjectStoreErrorKind.unknown);
     } finally {

@@ -21,6 +21,8 @@ export interface ApiHarness {
   last(): SentRequest;
   /** Signs a new phone user in and sends their ticket from then on. */
   signIn(phone?: string): Promise<{ ticket: string; uid: string }>;
+  /** Back to the harness's own client after a test installed another. */
+  restoreClient(): void;
   stop(): Promise<void>;
 }
 
@@ -46,11 +48,12 @@ export async function startApiHarness(): Promise<ApiHarness> {
     sent.push({ method: init?.method ?? 'GET', path: url.pathname.replace(/^\/v2\//, ''), keys, headers });
     return fetch(input, init);
   };
-  NetworkService.reset({
+  const options = {
     baseUrl: server.apiBaseUrl,
     fetch: recording,
     commonHeaders: async () => (auth ? { platform: '2', ...auth } : { platform: '2', uid: '' }),
-  });
+  };
+  NetworkService.reset(options);
   ObjectStoreClient.reset(new ObjectStoreClient({ uploadUrl: `${server.origin}/store/upload` }));
   return {
     server,
@@ -63,6 +66,9 @@ export async function startApiHarness(): Promise<ApiHarness> {
       if (r.code !== 0 || !r.data?.ticket || !r.data.uid) throw new Error(`sign-in failed: ${r.toString()}`);
       auth = { ticket: r.data.ticket, uid: r.data.uid };
       return auth;
+    },
+    restoreClient: () => {
+      NetworkService.reset(options);
     },
     async stop() {
       ObjectStoreClient.reset();
