@@ -9,6 +9,7 @@ import { GetBindWidget } from './global/get/get_bind_widget';
 import { Get } from './global/get/get_store';
 import { Log } from './global/utils/log';
 import { SplashPage } from './module/page/splash/splash_page';
+import { registerTeenagerGate } from './module/page/teenager/teenager_module';
 import { AppRouter } from './router/app_router';
 import { NavigatorCore } from './router/navigator';
 import { NavigatorView } from './router/navigator_view';
@@ -17,6 +18,7 @@ import { registerRouteTable } from './router/router_table';
 
 // The generated route table is the router's route creator.
 AppInit.initSteps.push(registerRouteTable);
+AppInit.initSteps.push(registerTeenagerGate);
 
 /** What the root view needs of the root controller. */
 export interface RootController extends AbsGetXController {

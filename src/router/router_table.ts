@@ -1,5 +1,6 @@
 import { MainPage } from '@/module/page/main/main_page';
 import { SplashPage } from '@/module/page/splash/splash_page';
+import * as teenager from '@/module/page/teenager/teenager_module';
 import { TemplateMainPage } from '@/module/page/template_main/template_main_page';
 
 import { AppRouter, type AbsRouterCreator, type PageComponent } from './app_router';
@@ -34,10 +35,10 @@ export const routeTable: Record<string, PageComponent | null> = {
   '/publish_voice': null,
   '/search': null,
   '/set_voice': null,
-  '/teenager': null,
-  '/teenager/confirm_password': null,
-  '/teenager/password': null,
-  '/teenager/unlock_password': null,
+  '/teenager': teenager.TeenagerPage,
+  '/teenager/confirm_password': teenager.TeenagerConfirmPasswordPage,
+  '/teenager/password': teenager.TeenagerPasswordPage,
+  '/teenager/unlock_password': teenager.TeenagerUnlockPasswordPage,
   '/templateHome': null,
   '/user_info_page': null,
   '/voice_mix': null,
