@@ -324,10 +324,10 @@ describe('line streams', () => {
     const chunks = [b64('ok\n'), Buffer.from([0xff, 0xfe, 0x0a]).toString('base64')];
     const seen: string[] = [];
     await expect(
-      new Promise((resolve, reject) =>
+      new Promise<void>((resolve, reject) =>
         network
           .postStream('__test/chunks', { chunks })
-          .subscribe({ next: (l) => seen.push(l), error: reject, complete: resolve }),
+          .subscribe({ next: (l) => seen.push(l), error: reject, complete: () => resolve() }),
       ),
     ).rejects.toMatchObject({ name: 'TypeError' });
     expect(seen).toEqual(['ok']);
