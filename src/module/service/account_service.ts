@@ -8,12 +8,17 @@ import { Log } from '@/global/utils/log';
 import { crashReporter as defaultCrashReporter } from '@/platform/crash_report';
 import { secretStore as defaultSecretStore, type SecretStore } from '@/platform/secret_store';
 
+import { setSplashAccount } from '../page/splash/splash_account';
 import { ChatService } from './chat_service';
+import { DeviceService } from './device_service';
+import { EventService } from './event_service';
 import { ImClient } from './im/im_client';
 import { LoginApi } from './network/api/login_api';
 import { UserApi } from './network/api/user_api';
 import type { HttpResponse } from './network/http_response';
 import { GetUserInfoResp, UpdateTicket, UserInfo } from './network/model';
+import { NetworkService } from './network/network_service';
+import { setTeenagerUidSource } from './teenager_service';
 
 const TAG = 'AccountService';
 
@@ -100,6 +105,31 @@ export class AccountService {
   static get ins(): AccountService {
     return AccountService.instance;
   }
+  /**
+   * Connects the account to the services that read or end it: request headers, the HTTP 401
+   * sign-out, the native side's push token and other-device notice, the splash routing and youth
+   * mode. Each hook reads the current instance, so a reset service takes over by itself.
+   */
+  static installHooks(): void {
+    const account = (): AccountService => AccountService.instance;
+    NetworkService.instance.onUnauthorized = () => account().logout();
+    DeviceService.instance.currentUser = () => account().userInfo;
+    EventService.instance.onDeviceToken = (token) => account().saveToken(token);
+    EventService.instance.onOtherDeviceLogin = () => account().logout();
+    setSplashAccount({
+      get isCancellingAccount() {
+        return account().isCancellingAccount.value;
+      },
+      get isFillInfo() {
+        return account().isFillInfo;
+      },
+    });
+    setTeenagerUidSource(() => {
+      const uid = account().userInfo.uid;
+      return hasUid(uid) ? uid : null;
+    });
+  }
+
   /** Tests start from a fresh service. */
   static reset(deps?: AccountServiceDeps): AccountService {
     AccountService._instance = new AccountService(deps);
