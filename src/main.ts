@@ -9,12 +9,21 @@ import { openBox } from '@/platform/kv_box';
 import { crashReporter } from '@/platform/crash_report';
 import { systemUi } from '@/platform/system_ui';
 import './module/service/im/im_probe';
+import { DeviceService } from './module/service/device_service';
+import { EventService } from './module/service/event_service';
 
 const TAG = 'main';
 
 // The root view turns lifecycle changes into foreground and background events.
 AppInit.afterRootSteps.push(function appLifecycleObserver() {
   AppLifecycleObserver.instance.start();
+});
+// The native channel is bound once the root view runs; the device facts come before the stored user.
+AppInit.afterRootSteps.push(function eventServiceInit() {
+  EventService.instance.init();
+});
+AppInit.highPriorityTasks.unshift(function devicePreInit() {
+  return DeviceService.instance.preInit();
 });
 
 /** Process entry, in its fixed order; each step runs on its own so that a failure skips only itself. */
