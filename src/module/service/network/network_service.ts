@@ -90,6 +90,14 @@ function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+function isObjectText(text: string): boolean {
+  try {
+    return isJsonMap(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {};
   res.headers.forEach((v, k) => {
@@ -254,11 +262,9 @@ export class NetworkService {
       return new HttpResponse(CODE_TRANSPORT, '', null);
     }
     const response = NetworkService.decodeEnvelope(result.text);
-    if (response.code === CODE_BAD_BODY && !response.msg && response.data === null) {
-      Log.d(TAG, `url:${path},。。。。。失败了`);
-    } else {
-      Log.d(TAG, `url:${path},response。data：${response.toString()}`);
-    }
+    Log.d(TAG, `url:${path},response：${result.text}`);
+    if (isObjectText(result.text)) Log.d(TAG, `url:${path},response。data：${response.toString()}`);
+    else Log.d(TAG, `url:${path},。。。。。失败了`);
     return response;
   }
 
