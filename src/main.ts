@@ -4,6 +4,8 @@ import { AppInit } from './app_init';
 import { MyApp } from './application';
 import { appConfig } from './config/app_config';
 import { AppLifecycleObserver } from './global/app_lifecycle';
+import { PageVisibilityEvent, rxUtils } from './global/rx/rx_utils';
+import { globalSp } from './global/sp/preferences';
 import { runGuarded } from './global/utils/guard';
 import { openBox } from '@/platform/kv_box';
 import { crashReporter } from '@/platform/crash_report';
@@ -26,11 +28,19 @@ AppInit.highPriorityTasks.unshift(function devicePreInit() {
   return DeviceService.instance.preInit();
 });
 
+/** Browser tests reach the event bus and the preference box through this handle, when the URL asks. */
+function exposeTestHooks(): void {
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  if (!/[?&]e2e_hooks=1(&|$)/.test(search)) return;
+  (globalThis as Record<string, unknown>).__companionHooks = { rxUtils, globalSp, PageVisibilityEvent };
+}
+
 /** Process entry, in its fixed order; each step runs on its own so that a failure skips only itself. */
 export async function main(): Promise<void> {
   try {
     // The preference box is open before anything reads a preference.
     await runGuarded(TAG, 'open box "global"', () => openBox('global'));
+    exposeTestHooks();
     // Every uncaught error from here on goes to the crash report.
     crashReporter.installGlobalGuard();
     await runGuarded(TAG, 'status bar', () => systemUi.applyStatusBarStyle());
