@@ -69,6 +69,7 @@ const deps: ChatPageDeps = {
     toast: () => undefined,
     showAlert: () => undefined,
     showActions: () => undefined,
+    showMenu: () => undefined,
     showEncourage: () => undefined,
     showIntimacy: () => undefined,
     showGifts: () => undefined,

@@ -1,3 +1,4 @@
+import { ChatPage } from '@/module/page/chat/chat_page';
 import { MainPage } from '@/module/page/main/main_page';
 import { SplashPage } from '@/module/page/splash/splash_page';
 import * as teenager from '@/module/page/teenager/teenager_module';
@@ -17,7 +18,7 @@ export const routeTable: Record<string, PageComponent | null> = {
   '/account_cancellation': null,
   '/appellation_list': null,
   '/chat_list': null,
-  '/chat_page': null,
+  '/chat_page': ChatPage,
   '/create_character': null,
   '/create_memory': null,
   '/edit_info': null,

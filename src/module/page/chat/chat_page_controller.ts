@@ -740,6 +740,15 @@ export class ChatPageController extends AbsGetXController {
     this.deps.ui.showGifts();
   }
 
+  /** A long press on a message: its menu, whose only entry is "举报". */
+  onLongPressMessage(message: Message): void {
+    this.deps.ui.showMenu(['举报'], (title) => this.onTapMenuTitle(message, title));
+  }
+
+  setListHandle(handle: LoadMoreListHandle | null): void {
+    this.listHandle = handle;
+  }
+
   setupShowMenu(shown: boolean, menu: { hide(): void } | null): void {
     this._popupMenu = shown ? menu : null;
   }

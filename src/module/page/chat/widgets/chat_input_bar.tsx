@@ -4,14 +4,13 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { toPt } from '@/global/utils/screen_utils';
 
 import { ChatIcon } from './chat_icons';
-import type { BottomPanelModel } from './bottom_panel_model';
 import type { FocusModel, TextFieldModel } from './text_field_model';
 
 export interface ChatInputBarProps {
   text: TextFieldModel;
   focus: FocusModel;
   /** Told when the field gets or loses the keyboard. */
-  panel: BottomPanelModel<unknown>;
+  panel: { keyboardShown(shown: boolean): void };
   onSend: () => void;
   onMore: () => void;
   onGift: () => void;

@@ -28,6 +28,8 @@ export interface LoadMoreListProps {
   renderLoading?: () => React.ReactElement;
   handleRef?: React.Ref<LoadMoreListHandle>;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Changes whenever a row's look may have changed (the rows are redrawn). */
+  extraData?: unknown;
   testID?: string;
 }
 
@@ -146,6 +148,7 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
       ref={(r) => keeper.setList(r)}
       testID={props.testID}
       data={data}
+      extraData={props.extraData}
       keyExtractor={(i) => itemKey(i)}
       renderItem={({ item }) => renderItem(item)}
       ListHeaderComponent={

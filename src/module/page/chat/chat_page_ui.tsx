@@ -1,0 +1,69 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ActionsBottomSheet } from '@/common/widgets/actions_bottom_sheet';
+import { showAlertDialog, showCustomBottomSheet, toast } from '@/common/widgets/dialog';
+import { Log } from '@/global/utils/log';
+import { DeviceService } from '@/module/service/device_service';
+import { routerUtils } from '@/router/app_router';
+
+import type { ChatUi } from './chat_page_deps';
+import { EncourageDialog } from './encourage_dialog';
+
+/** Stands for a sheet whose own screen comes later. */
+function PlaceholderSheet({ name }: { name: string }): React.JSX.Element {
+  return (
+    <View style={styles.sheet} testID={`placeholder-${name}`}>
+      <Text style={styles.sheetText}>{name}</Text>
+    </View>
+  );
+}
+
+const RED = '#FF3568';
+
+/** The chat screen's dialogs, toasts and navigation over the app's shared ones. */
+export const chatUi: ChatUi = {
+  toast: (text) => toast(text),
+  showAlert: (o) => {
+    void showAlertDialog(o.confirmText, o.title, {
+      content: o.content,
+      cancelText: o.cancelText,
+      onConfirm: o.onConfirm,
+    });
+  },
+  showActions: (entries, o) =>
+    ActionsBottomSheet.showDialog(
+      entries.map((e) => ({ title: e.title, textColor: e.destructive ? RED : undefined, onTap: e.onTap })),
+      { cancelButton: { title: o.cancelText }, isIpad: o.isIpad },
+    ),
+  // The pop-up menu comes later; a sheet of the same entries stands for it.
+  showMenu: (titles, onTap) =>
+    ActionsBottomSheet.showDialog(titles.map((title) => ({ title, onTap: () => onTap(title) }))),
+  showEncourage: (onChoice) => EncourageDialog.show(onChoice),
+  showIntimacy: () => {
+    void showCustomBottomSheet(() => <PlaceholderSheet name="showAffinityDialog" />);
+  },
+  showGifts: () => {
+    void showCustomBottomSheet(() => <PlaceholderSheet name="/chat_gift_dialog" />, {
+      routeSettings: { name: '/chat_gift_dialog' },
+    });
+  },
+  pickImage: () => Log.i('ChatPage', 'picture sending is not available yet'),
+  push: (name, args) => {
+    void routerUtils.push(name, args ?? null);
+  },
+  pop: () => routerUtils.pop(),
+  deviceType: () => DeviceService.instance.getDeviceType(),
+};
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    height: 240,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetText: { color: '#999999', fontSize: 14 },
+});
