@@ -1,0 +1,75 @@
+// Start-up wiring of the account side: the account restore in the splash page's start task, the
+// account hooks, the login page's route, and the real services behind the root controller.
+import { AppInit } from '@/app_init';
+import { ApplicationController, applicationServices } from '@/application_controller';
+import { setRootControllerFactory, type RootController } from '@/application';
+import { showAlertDialog } from '@/common/widgets/dialog/alert_dialog';
+import { showPrivacyPolicyDialog } from '@/common/widgets/dialog/privacy_policy_dialog';
+import { AbsGetXController } from '@/global/get/abs_getx_controller';
+import { LoginPage } from '@/module/page/login/login_page';
+import { routerUtils, type PageComponent } from '@/router/app_router';
+import { registerPage } from '@/router/router_table';
+
+import { AccountService } from './account_service';
+import { AuthService } from './auth_service';
+import { ClientConfigService } from './client_config_service';
+import { DeviceService, isReachable } from './device_service';
+import { EventService } from './event_service';
+import { CheckUpdateApi } from './network/api/check_update_api';
+
+/** The root view's controller: the page binding around the start-up logic. */
+class RootAppController extends AbsGetXController implements RootController {
+  readonly app = new ApplicationController();
+  initState(): void {
+    super.initState();
+    this.app.initState();
+  }
+  disposeState(): void {
+    this.app.disposeState();
+    super.disposeState();
+  }
+  initData(): Promise<void> {
+    return this.app.initData();
+  }
+}
+
+let wired = false;
+
+/** Idempotent: the entry calls it once before start-up runs. */
+export function wireAccountServices(): void {
+  if (wired) return;
+  wired = true;
+
+  AppInit.initSteps.push(function accountHooks() {
+    AccountService.installHooks();
+    registerPage('/login', LoginPage as PageComponent);
+  });
+  // After the device facts (the device task goes first), the stored user is restored.
+  AppInit.highPriorityTasks.push(function accountInit() {
+    return AccountService.instance.init();
+  });
+
+  const device = DeviceService.instance;
+  Object.assign(applicationServices, {
+    showPrivacyPolicyDialog,
+    device: {
+      init: () => device.init(),
+      get deviceId() {
+        return device.deviceId;
+      },
+      isReachable: () => isReachable(device.connectivityUtils.status),
+      get packageName() {
+        return device.packageName;
+      },
+    },
+    auth: { init: () => AuthService.instance.init() },
+    clientConfig: { requestConfig: () => ClientConfigService.instance.requestConfig() },
+    getMetaData: () => EventService.instance.getMetaData(),
+    checkUpdate: () => CheckUpdateApi.checkUpdate(),
+    showAlertDialog,
+    router: routerUtils,
+  } satisfies Partial<typeof applicationServices>);
+  setRootControllerFactory(() => new RootAppController());
+}
+
+wireAccountServices();
