@@ -7,6 +7,13 @@ const alias = {
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
+// jest-expo's own list, plus the ES-module-only packages the app uses.
+const expoPreset = require('jest-expo/jest-preset');
+const uiTransformIgnore = [
+  expoPreset.transformIgnorePatterns[0].replace('(?!(', '(?!(uuid|js-base64|'),
+  ...expoPreset.transformIgnorePatterns.slice(1),
+];
+
 module.exports = {
   projects: [
     {
@@ -21,6 +28,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      transformIgnorePatterns: uiTransformIgnore,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup_ui.ts'],

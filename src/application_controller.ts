@@ -1,6 +1,5 @@
-import type { Subscription } from 'rxjs';
-
 import { appConfig, type AppSettings } from '@/config/app_config';
+import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { ConnectivityEvent, rxUtils, UserPolicyEvent, type RxUtils } from '@/global/rx/rx_utils';
 import { globalSp } from '@/global/sp/preferences';
 import { runGuarded } from '@/global/utils/guard';
@@ -119,47 +118,26 @@ export const applicationServices: ApplicationServices = {
  * the network is reachable, then runs the update check. Each once-step sets its flag before its first
  * wait, so an interleaved call skips it.
  */
-export class ApplicationController {
+export class ApplicationController extends AbsGetXController {
   deviceDone = false;
   networkDone = false;
-  pageValid = false;
   private readonly s: ApplicationServices;
-  private rx: Subscription | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(services: Partial<ApplicationServices> = {}) {
+    super();
     this.s = { ...applicationServices, ...services };
   }
 
   initState(): void {
-    this.pageValid = true;
+    super.initState();
     this.initRx();
   }
 
-  disposeState(): void {
-    this.rx?.unsubscribe();
-    this.rx = null;
-    this.pageValid = false;
-  }
-
-  /** Views bound to the controller re-render. */
-  update(): void {
-    if (!this.pageValid) {
-      Log.e('AbsGetx', `${this.constructor.name} update not allowed pageNotValid!`);
-      return;
-    }
-    this.listeners.forEach((l) => l());
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private initRx(): void {
-    this.rx?.unsubscribe();
-    this.rx = this.s.bus
-      .observer(ConnectivityEvent.connectivityChange)
-      .subscribe(() => this.connectivityChange());
+    // Ends with the controller, like every page subscription.
+    this.addSubscription(
+      this.s.bus.observer(ConnectivityEvent.connectivityChange).subscribe(() => this.connectivityChange()),
+    );
   }
 
   /** Consent only when the stored value is exactly true. */

@@ -1,21 +1,32 @@
 import { registerRootComponent } from 'expo';
 
 import { AppInit } from './app_init';
-import { MyApp } from './application';
+import { MyApp, setRootControllerFactory } from './application';
+import { ApplicationController, applicationServices } from './application_controller';
+import { showAlertDialog } from './common/widgets/dialog/alert_dialog';
 import { appConfig } from './config/app_config';
 import { AppLifecycleObserver } from './global/app_lifecycle';
 import { PageVisibilityEvent, rxUtils } from './global/rx/rx_utils';
 import { globalSp } from './global/sp/preferences';
+import { DeepLink } from './global/utils/deep_link';
 import { runGuarded } from './global/utils/guard';
 import { openBox } from '@/platform/kv_box';
 import { crashReporter } from '@/platform/crash_report';
 import { systemUi } from '@/platform/system_ui';
 import './module/service/im/im_probe';
+import './module/page/chat/chat_test_hook';
 import './module/service/service_wiring';
 import { DeviceService } from './module/service/device_service';
 import { EventService } from './module/service/event_service';
+import { routerUtils } from './router/app_router';
 
 const TAG = 'main';
+
+// The root view's controller and the views and routes it opens.
+setRootControllerFactory(() => new ApplicationController());
+applicationServices.router = routerUtils;
+applicationServices.showAlertDialog = showAlertDialog;
+DeepLink.deps.push = (path, params) => routerUtils.push(path, params);
 
 // The root view turns lifecycle changes into foreground and background events.
 AppInit.afterRootSteps.push(function appLifecycleObserver() {
