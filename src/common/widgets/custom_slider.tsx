@@ -1,0 +1,107 @@
+import Slider from '@react-native-community/slider';
+import React, { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { toPt } from '@/global/utils/screen_utils';
+
+import { sliderReportedValue, sliderShownValue } from './slider_math';
+
+export const ACCENT = '#FF73F1';
+
+export interface CustomSliderProps {
+  value: number;
+  onChanged?: (value: number) => void;
+  min: number;
+  max: number;
+  roundToInt?: boolean;
+  roundToHundreds?: boolean;
+  /** Number of steps; absent: continuous. */
+  divisions?: number;
+  testID?: string;
+}
+
+/** The accent slider with its value at the right; it keeps the dragged value itself. */
+export function CustomSlider({
+  value,
+  onChanged,
+  min,
+  max,
+  roundToInt = false,
+  roundToHundreds = false,
+  divisions,
+  testID,
+}: CustomSliderProps): React.JSX.Element {
+  const [raw, setRaw] = useState(value);
+  const [lastOption, setLastOption] = useState(value);
+  if (value !== lastOption) {
+    // A new value from the owner replaces whatever was dragged.
+    setLastOption(value);
+    setRaw(value);
+  }
+  const rounding = { roundToInt, roundToHundreds };
+  const shown = sliderShownValue(raw, { ...rounding, min, max });
+  const step = divisions && divisions > 0 ? (max - min) / divisions : 0;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Slider
+        testID={testID}
+        style={{ flex: 1, height: toPt(32) }}
+        value={shown}
+        minimumValue={min}
+        maximumValue={max}
+        step={step}
+        minimumTrackTintColor={ACCENT}
+        maximumTrackTintColor="#D8D8D8"
+        thumbTintColor={ACCENT}
+        onValueChange={(v: number) => {
+          setRaw(v);
+          onChanged?.(sliderReportedValue(v, rounding));
+        }}
+      />
+      <Text style={{ marginLeft: 8, fontSize: 12, color: '#222222', minWidth: toPt(32) }}>{shown}</Text>
+    </View>
+  );
+}
+
+export interface LabeledSliderProps {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  onChanged?: (value: number) => void;
+  /** The value text at the right, formatted by the caller. */
+  valueText: string;
+  testID?: string;
+}
+
+/** A label over a continuous slider that reports every value unrounded (the voice mixer's sliders). */
+export function LabeledSlider({
+  label,
+  value,
+  min,
+  max,
+  onChanged,
+  valueText,
+  testID,
+}: LabeledSliderProps): React.JSX.Element {
+  return (
+    <View style={{ alignItems: 'flex-start' }}>
+      <Text style={{ fontSize: 14, fontWeight: '500', color: '#222222' }}>{label}</Text>
+      <View style={{ height: toPt(5) }} />
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Slider
+          testID={testID}
+          style={{ width: toPt(278), marginLeft: -toPt(10), height: toPt(30) }}
+          value={value}
+          minimumValue={min}
+          maximumValue={max}
+          minimumTrackTintColor={ACCENT}
+          maximumTrackTintColor="#F3F4F4"
+          thumbTintColor={ACCENT}
+          onValueChange={(v: number) => onChanged?.(v)}
+        />
+        <Text style={{ fontSize: 12, color: '#222222' }}>{valueText}</Text>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,12 @@
+export { AImage, assetImages, registerAssetImages } from './a_image';
+export { ActionsBottomSheet, type ActionProperties } from './actions_bottom_sheet';
+export { AudioPlayButton, setSamplePlayer, type SamplePlayerPort } from './audio_play_button';
+export { CarouselBannerWidget, SwiperLayout } from './carousel/carousel_banner_widget';
+export { BackBtn, CommonAppBar } from './common_app_bar';
+export { CommonButton, CommonTapWidget } from './common_button';
+export { CustomSlider, LabeledSlider } from './custom_slider';
+export { EmptyWidget } from './empty_widget';
+export { GeneralBtn } from './general_btn';
+export { GlobalWidgets } from './global_widgets';
+export { UserAvatar } from './user_avatar';
+export * from './dialog';
