@@ -1,13 +1,10 @@
 // Start-up wiring of the account side: the account restore in the splash page's start task, the
-// account hooks, the login page's route, and the real services behind the root controller.
+// account hooks, the login page's route, and the services behind the root controller's start-up.
 import { AppInit } from '@/app_init';
-import { ApplicationController, applicationServices } from '@/application_controller';
-import { setRootControllerFactory, type RootController } from '@/application';
-import { showAlertDialog } from '@/common/widgets/dialog/alert_dialog';
+import { applicationServices } from '@/application_controller';
 import { showPrivacyPolicyDialog } from '@/common/widgets/dialog/privacy_policy_dialog';
-import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { LoginPage } from '@/module/page/login/login_page';
-import { routerUtils, type PageComponent } from '@/router/app_router';
+import type { PageComponent } from '@/router/app_router';
 import { registerPage } from '@/router/router_table';
 
 import { AccountService } from './account_service';
@@ -16,22 +13,6 @@ import { ClientConfigService } from './client_config_service';
 import { DeviceService, isReachable } from './device_service';
 import { EventService } from './event_service';
 import { CheckUpdateApi } from './network/api/check_update_api';
-
-/** The root view's controller: the page binding around the start-up logic. */
-class RootAppController extends AbsGetXController implements RootController {
-  readonly app = new ApplicationController();
-  initState(): void {
-    super.initState();
-    this.app.initState();
-  }
-  disposeState(): void {
-    this.app.disposeState();
-    super.disposeState();
-  }
-  initData(): Promise<void> {
-    return this.app.initData();
-  }
-}
 
 let wired = false;
 
@@ -66,10 +47,7 @@ export function wireAccountServices(): void {
     clientConfig: { requestConfig: () => ClientConfigService.instance.requestConfig() },
     getMetaData: () => EventService.instance.getMetaData(),
     checkUpdate: () => CheckUpdateApi.checkUpdate(),
-    showAlertDialog,
-    router: routerUtils,
   } satisfies Partial<typeof applicationServices>);
-  setRootControllerFactory(() => new RootAppController());
 }
 
 wireAccountServices();
