@@ -1,5 +1,6 @@
 import { argbToCss, ColorUtil, parseColor, R, RFontWeight } from './color';
 import { UuidUtils } from './uuid_utils';
+import { sorted } from './list_utils';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -65,5 +66,14 @@ describe('UuidUtils', () => {
   test('getUuid gives a new id each call', () => {
     const ids = new Set(Array.from({ length: 200 }, () => UuidUtils.getUuid()));
     expect(ids.size).toBe(200);
+  });
+});
+
+describe('sorted', () => {
+  test('returns a sorted copy and leaves the list unchanged', () => {
+    const layers = [{ layer: 3 }, { layer: 1 }, { layer: 2 }];
+    const copy = sorted(layers, (a, b) => a.layer - b.layer);
+    expect(copy.map((e) => e.layer)).toEqual([1, 2, 3]);
+    expect(layers.map((e) => e.layer)).toEqual([3, 1, 2]);
   });
 });
