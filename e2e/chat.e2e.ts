@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp, type AppSession } from './harness';
+
+// The stand-in's first seeded character, its opening line, and its default two-part answer.
+const CHAT_ID = '2000001';
+const NAME = '林小夏';
+const OPENING = '嗨，今天过得怎么样？';
+const NOTICE = '聊天回复由AI生成，禁止利用功能从事违法活动';
+
+const box = (key: string) => `box:global:global.${key}`;
+
+/** A user of the stand-in, stored the way the account service restores one; consent given. */
+async function signedIn(app: AppSession): Promise<void> {
+  const res = await fetch(`${app.server.apiBaseUrl}account/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', platform: '2', uid: '' },
+    body: JSON.stringify({ type: 1, phone: '13900001234', smsCode: '000000', areaCode: '+86' }),
+  });
+  const env = (await res.json()) as { code: number; data: { uid: string; ticket: string } };
+  assert.equal(env.code, 0);
+  const user = { uid: env.data.uid, ticket: env.data.ticket, username: '测试用户' };
+  await app.page.addInitScript(
+    (entries: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    },
+    {
+      [box('kAgreeUserPolicy')]: JSON.stringify(true),
+      [box('save_user_info')]: JSON.stringify(JSON.stringify(user)),
+    },
+  );
+}
+
+test('send a message, see the read mark, then the answer part by part; the history survives a reload', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signedIn(app);
+    await page.goto(`${app.url}?open_chat=${CHAT_ID}`);
+
+    // The first opening stores the notice and the character's opening line.
+    await page.getByTestId('chat-name').getByText(NAME).waitFor({ timeout: 30_000 });
+    await page.getByText(NOTICE).waitFor({ timeout: 10_000 });
+    await page.getByText(OPENING).waitFor({ timeout: 10_000 });
+    await app.screenshot('chat-opened');
+
+    const input = page.getByTestId('chat-input');
+    await input.click();
+    await input.fill('你好');
+    await page.getByTestId('chat-input-send').click();
+    await page.getByText('你好', { exact: true }).waitFor({ timeout: 5_000 });
+    assert.equal(await input.inputValue(), '');
+    await page.getByTestId('unread-mark').waitFor({ timeout: 5_000 });
+
+    // The character "reads" 3 to 5 s after the answer arrived.
+    const sent = Date.now();
+    await page.getByTestId('read-mark').waitFor({ timeout: 7_000 });
+    const readAfter = Date.now() - sent;
+    assert.ok(readAfter >= 2_000, `read mark after ${readAfter} ms`);
+    await app.screenshot('chat-read-mark');
+
+    // The answer comes 3 to 5 s later: its first part at once, the second a second after.
+    const first = page.getByText('我听到你说「你好」', { exact: true });
+    const second = page.getByText(`${NAME}很开心能和你聊天。`, { exact: true });
+    await first.waitFor({ timeout: 8_000 });
+    const firstAt = Date.now();
+    assert.equal(await second.count(), 0, 'the second part showed together with the first');
+    await app.screenshot('chat-first-part');
+    await second.waitFor({ timeout: 3_000 });
+    const gap = Date.now() - firstAt;
+    assert.ok(gap >= 500, `second part after ${gap} ms`);
+    await app.screenshot('chat-answer');
+
+    // A reload opens the same chat from the stored history; the opening is not stored twice.
+    await page.reload();
+    await page.getByTestId('chat-name').getByText(NAME).waitFor({ timeout: 30_000 });
+    await second.waitFor({ timeout: 10_000 });
+    await page.getByText('你好', { exact: true }).waitFor();
+    assert.equal(await page.getByText(OPENING).count(), 1);
+    assert.equal(await page.getByText(NOTICE).count(), 1);
+    await page.getByTestId('read-mark').waitFor();
+    await app.screenshot('chat-after-reload');
+  } finally {
+    await app.close();
+  }
+});
