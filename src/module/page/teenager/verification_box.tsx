@@ -100,6 +100,8 @@ export function VerificationBox(props: {
         testID="verification-input"
         style={styles.input}
         value={text}
+        // The caret always sits after the last digit: deleting takes the last one, typing appends.
+        selection={{ start: text.length, end: text.length }}
         onChangeText={onChangeText}
         autoFocus
         keyboardType="number-pad"
