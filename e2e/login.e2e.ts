@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp, type AppSession } from './harness';
+
+const boxItem = async (app: AppSession, key: string): Promise<unknown> => {
+  const raw = await app.page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? null : JSON.parse(raw);
+};
+/** A record the app keeps as JSON text in the box. */
+const boxRecord = async (app: AppSession, key: string): Promise<Record<string, unknown>> =>
+  JSON.parse(String(await boxItem(app, key))) as Record<string, unknown>;
+
+test('first start: consent over the login page, "跳过" into the default account, still signed in after a reload', async () => {
+  const app = await openApp();
+  try {
+    await app.page.goto(app.url);
+    // The splash page routes to the login page; the consent dialog then opens over it.
+    await app.page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    const dialog = app.page.getByTestId('alert-dialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    assert.match(await dialog.innerText(), /服务协议与隐私政策/);
+    assert.match(await dialog.innerText(), /《用户协议》[\s\S]*《隐私政策》/);
+    assert.equal(await boxItem(app, 'box:global:global.kAgreeUserPolicy'), null);
+    await app.screenshot('login-consent');
+
+    await app.page.getByText('同意', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await boxItem(app, 'box:global:global.kAgreeUserPolicy'), true);
+    // Agreeing ticks the login page's box; review mode (the stand-in's default) offers "跳过".
+    await app.page
+      .locator('[data-testid="login-agree-box"][aria-checked="true"]')
+      .waitFor({ timeout: 5_000 });
+    const skip = app.page.getByTestId('login-skip');
+    await skip.waitFor({ timeout: 10_000 });
+    await app.screenshot('login-page');
+
+    await skip.click();
+    await app.page.getByTestId('main-page').waitFor({ timeout: 10_000 });
+    const user = await boxRecord(app, 'box:global:global.save_user_info');
+    const reviewUid = app.server.db.prepare('SELECT uid FROM users WHERE phone = ?').get('13800000000') as {
+      uid: number;
+    };
+    assert.equal(user.uid, String(reviewUid.uid));
+    assert.ok(String(user.username).length > 0);
+    // The ticket is not kept beside the user record.
+    assert.equal(user.ticket, null);
+    const secret = await boxRecord(app, 'box:secret:login_ticket');
+    assert.equal(secret.uid, user.uid);
+    assert.ok(secret.ticket);
+    await app.screenshot('login-main');
+
+    await app.page.reload();
+    await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    assert.equal(await app.page.getByTestId('alert-dialog').count(), 0);
+    assert.equal(await app.page.getByTestId('login-page').count(), 0);
+    const after = await boxRecord(app, 'box:global:global.save_user_info');
+    assert.equal(after.uid, user.uid);
+  } finally {
+    await app.close();
+  }
+});
+
+test('declining consent closes the app and stores nothing', async () => {
+  const app = await openApp();
+  try {
+    await app.page.goto(app.url);
+    await app.page.getByTestId('alert-dialog').waitFor({ timeout: 30_000 });
+    await app.page.getByText('不同意并退出', { exact: true }).click();
+    await app.page.getByTestId('app-closed').waitFor({ timeout: 5_000 });
+    const keys = await app.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('box:')));
+    assert.deepEqual(keys, []);
+  } finally {
+    await app.close();
+  }
+});
