@@ -18,6 +18,8 @@ test('a signed-in start lands on /main; its three tabs switch by tap and keep th
       {
         'box:global:global.kAgreeUserPolicy': 'true',
         'box:global:global.save_user_info': JSON.stringify(JSON.stringify({ ...user, ticket })),
+        // The youth-mode prompt has been shown today already, so nothing covers the main page.
+        [`box:global:global.teenagerShow${uid}`]: JSON.stringify(Date.now()),
       },
     );
     await app.page.goto(app.url);
@@ -32,12 +34,12 @@ test('a signed-in start lands on /main; its three tabs switch by tap and keep th
 
     await app.page.getByTestId('template-tab-2').click();
     await tab('聊天').click();
-    await app.page.getByTestId('placeholder-page-chatMainPage').waitFor();
+    await app.page.getByTestId('main-tab-page-1').waitFor();
     assert.equal(await app.page.getByTestId('template-main-page').isVisible(), false);
     await app.screenshot('main-chat');
 
     await tab('我的').click();
-    await app.page.getByTestId('placeholder-page-/mine_page').waitFor();
+    await app.page.getByTestId('main-tab-page-2').waitFor();
     assert.equal(await tab('我的').getAttribute('aria-selected'), 'true');
     assert.equal(await tab('首页').getAttribute('aria-selected'), 'false');
 

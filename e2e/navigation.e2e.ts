@@ -33,13 +33,13 @@ async function opacities(app: AppSession, testId: string): Promise<number[]> {
   );
 }
 
-test('a first start fades from the splash page to the login page; the back key pops', async () => {
+test('a signed-out start fades from the splash page to the login page; the back key pops', async () => {
   const app = await openApp();
   try {
     await seed(app, { kAgreeUserPolicy: true });
     await app.page.addInitScript(SAMPLER);
     await app.page.goto(app.url);
-    await app.page.getByTestId('placeholder-page-/login').waitFor({ timeout: 30_000 });
+    await app.page.getByTestId('route:/login').waitFor({ timeout: 30_000 });
     await app.page.waitForTimeout(700);
     const fade = await opacities(app, 'route:/login');
     assert.ok(
@@ -52,7 +52,7 @@ test('a first start fades from the splash page to the login page; the back key p
     // The splash page stays under the login page; the browser's back key pops down to it.
     await app.page.goBack();
     await app.page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 5_000 });
-    await app.page.getByTestId('placeholder-page-/login').waitFor({ state: 'detached', timeout: 5_000 });
+    await app.page.getByTestId('route:/login').waitFor({ state: 'detached', timeout: 5_000 });
   } finally {
     await app.close();
   }
@@ -67,7 +67,12 @@ test('with a stored user the app lands on /main with its three labelled tabs', a
     const user = { uid: String(uid), username: '小航', iconImage: '', gender: 0 };
     app.server.db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
     app.server.db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
-    await seed(app, { kAgreeUserPolicy: true, save_user_info: JSON.stringify({ ...user, ticket }) });
+    // The youth-mode prompt has been shown today already, so nothing covers the main page.
+    await seed(app, {
+      kAgreeUserPolicy: true,
+      save_user_info: JSON.stringify({ ...user, ticket }),
+      [`teenagerShow${uid}`]: Date.now(),
+    });
     await app.page.goto(app.url);
 
     await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });
@@ -86,9 +91,9 @@ test('with a stored user the app lands on /main with its three labelled tabs', a
     await app.page.getByRole('tab', { name: '首页' }).click();
     await app.page.getByTestId('template-tab-0').click();
     await app.page.getByTestId('my-template').click();
-    await app.page.getByTestId('placeholder-page-/myTemplate').waitFor();
+    await app.page.getByTestId('route:/myTemplate').waitFor();
     await app.page.goBack();
-    await app.page.getByTestId('placeholder-page-/myTemplate').waitFor({ state: 'detached', timeout: 5_000 });
+    await app.page.getByTestId('route:/myTemplate').waitFor({ state: 'detached', timeout: 5_000 });
     assert.ok(await app.page.getByTestId('main-page').isVisible());
   } finally {
     await app.close();

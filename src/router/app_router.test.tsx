@@ -10,9 +10,10 @@ import { backKey } from '@/platform/back_key';
 import { AppRouter, routerUtils } from './app_router';
 import { AppRoute } from './route';
 import { BizRouterCreator, routeTable } from './router_table';
-import { flush, mountNavigator, routeNames } from './test_utils';
+import { flush, mountNavigator, quietActWarnings, routeNames } from './test_utils';
 
 Log.silent = true;
+quietActWarnings();
 
 /** A home page named "/" that, unlike the splash page, routes nowhere by itself. */
 function Blank(): React.JSX.Element {

@@ -127,11 +127,10 @@ export class NavigatorCore implements RouteHost {
 
   /** Pushes `route`, then removes every route below it that does not satisfy `keep`, top first. */
   pushAndRemoveUntil<T = unknown>(route: AppRoute<T>, keep: (r: AppRoute) => boolean): Promise<T | null> {
+    // Chosen before the push: an observer may change the stack while it hears of the push.
+    const doomed = this.history.filter((r) => !keep(r)).reverse();
     const result = this.push(route);
-    for (let i = this.history.length - 2; i >= 0; i--) {
-      const r = this.history[i];
-      if (!keep(r)) this.removeRoute(r);
-    }
+    for (const r of doomed) this.removeRoute(r);
     return result;
   }
 

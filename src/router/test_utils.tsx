@@ -56,4 +56,16 @@ export async function flush(ms = 0): Promise<void> {
   });
 }
 
+/**
+ * Navigation made straight from a test re-renders outside act, as it would in the app (where the
+ * bus delivers before the next render); React's reminder about that is silenced here.
+ */
+export function quietActWarnings(): void {
+  const original = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+    original(...args);
+  });
+}
+
 export const routeNames = (): (string | null)[] => AppRouter.routerObserver.routes.map((r) => r.name);

@@ -6,13 +6,14 @@ import { CommonEvent, PageVisibilityEvent, rxUtils } from '@/global/rx/rx_utils'
 import { Log } from '@/global/utils/log';
 import { routerUtils } from '@/router/app_router';
 import { registerPage } from '@/router/router_table';
-import { flush, mountNavigator } from '@/router/test_utils';
+import { flush, mountNavigator, quietActWarnings } from '@/router/test_utils';
 
 import { AbsGetXController } from './abs_getx_controller';
 import { GetBindWidget } from './get_bind_widget';
 import { Get } from './get_store';
 
 Log.silent = true;
+quietActWarnings();
 
 class Recorder extends AbsGetXController {
   constructor(

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { Log } from '@/global/utils/log';
 import { backKey } from '@/platform/back_key';
 import { AppRouter, routerUtils } from '@/router/app_router';
-import { flush, mountNavigator, resetRouting, routeNames } from '@/router/test_utils';
+import { flush, mountNavigator, quietActWarnings, resetRouting, routeNames } from '@/router/test_utils';
 
 import { ActionsBottomSheet } from '../actions_bottom_sheet';
 import { showAlertDialog } from './alert_dialog';
@@ -13,6 +13,7 @@ import { closeRoute, showCustomBottomSheet, showCustomDialog } from './custom_di
 import { loadingOverlay, toast, withLoading } from './loading';
 
 Log.silent = true;
+quietActWarnings();
 
 function Home(): React.JSX.Element {
   return <View testID="home" />;

@@ -8,13 +8,14 @@ import { globalSp, Preferences } from '@/global/sp/preferences';
 import { Log } from '@/global/utils/log';
 import { openBox } from '@/platform/kv_box';
 import { routerUtils } from '@/router/app_router';
-import { flush, mountNavigator, routeNames } from '@/router/test_utils';
+import { flush, mountNavigator, quietActWarnings, routeNames } from '@/router/test_utils';
 
 import { TemplateMainController } from '../template_main/template_main_controller';
 import { MainController, YOUTH_NIGHT_TEXT } from './main_controller';
 import { setTeenagerGate, type MainTeenagerService } from './teenager_gate';
 
 Log.silent = true;
+quietActWarnings();
 
 function Blank(): React.JSX.Element {
   return <View testID="blank" />;
