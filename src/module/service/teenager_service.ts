@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 
+import { toast as appToast } from '@/common/widgets/dialog/loading';
 import { PageVisibilityEvent, rxUtils } from '@/global/rx/rx_utils';
 import { globalSp } from '@/global/sp/preferences';
 import { DateUtil } from '@/global/utils/date_util';
@@ -297,11 +298,11 @@ export class TeenagerService {
 }
 
 /**
- * When youth mode is on, shows the refusal toast and answers true; the caller then does not open the feature.
- * `toast` is the app's toast (given by the caller so the service stays free of views).
+ * For features youth mode forbids: while the mode is on, shows the refusal toast and answers true, and
+ * the caller does not open the feature (`if (refuseInTeenagerMode()) return;`).
  */
 export function refuseInTeenagerMode(
-  toast: (text: string) => void,
+  toast: (text: string) => void = appToast,
   service: TeenagerService = TeenagerService.instance,
 ): boolean {
   if (!service.isOpenTeenager()) return false;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CommonAppBar } from '@/common/widgets/common_app_bar';
 import { toPt } from '@/global/utils/screen_utils';
 
-import { TeenagerAppBar } from './teenager_app_bar';
 import { VerificationBox } from './verification_box';
 
 /** The common layout of the three password pages: back button, title, grey subtitle, four cells. */
@@ -15,7 +15,7 @@ export function PasswordEntryView(props: {
 }): React.JSX.Element {
   return (
     <View testID={props.testID} style={styles.page}>
-      <TeenagerAppBar />
+      <CommonAppBar showBack backgroundColor="#FFFFFF" />
       <View style={styles.body}>
         <Text style={styles.title}>{props.title}</Text>
         <Text style={styles.subtitle}>{props.subtitle}</Text>

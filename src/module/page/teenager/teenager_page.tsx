@@ -1,11 +1,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CommonAppBar } from '@/common/widgets/common_app_bar';
 import { CommonButton } from '@/common/widgets/common_button';
 import { toPt } from '@/global/utils/screen_utils';
 import { routerUtils } from '@/router/app_router';
 
-import { TeenagerAppBar } from './teenager_app_bar';
 import { TeenagerIcon } from './teenager_icon';
 import { TEENAGER_TITLE } from './teenager_texts';
 
@@ -21,7 +21,7 @@ export const TEENAGER_RULES = [
 export function TeenagerPage(): React.JSX.Element {
   return (
     <View testID="teenager-page" style={styles.page}>
-      <TeenagerAppBar title={TEENAGER_TITLE} />
+      <CommonAppBar title={TEENAGER_TITLE} showBack backgroundColor="#FFFFFF" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.icon}>
           <TeenagerIcon size={toPt(126)} />
