@@ -15,7 +15,7 @@ import { kEncourageDialogTime, kEncourageTapIndex, shouldShowEncourage } from '.
 import { parseAnswer, refusalEffect, SENSITIVE_TOAST } from './reply_answer';
 import { ReadReplyTimer, RevealTimer } from './reply_timers';
 import { BottomPanelModel, type BottomPanelChange } from './widgets/bottom_panel_model';
-import type { ChatMoreActionItemModel } from './widgets/chat_more_bar';
+import type { ChatMoreActionItemModel } from './widgets/more_items';
 import type { LoadMoreListHandle } from './widgets/load_more_list';
 import { FocusModel, TextFieldModel } from './widgets/text_field_model';
 

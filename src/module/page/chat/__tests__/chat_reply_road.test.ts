@@ -2,53 +2,15 @@ import { globalSp } from '@/global/sp/preferences';
 import { ImClient } from '@/module/service/im/im_client';
 import { ConversationType, MsgDirection, MsgType } from '@/module/service/im/model/im_enums';
 import type { IMTextMsgContent, IMVoiceMsgContent } from '@/module/service/im/model/im_msg_content';
-import { AiChatResp, AiInfo, GiftMsg } from '@/module/service/network/model';
+import { GiftMsg } from '@/module/service/network/model';
 
 import type { ChatPageController } from '../chat_page_controller';
 import { NETWORK_FAILURE_TOAST } from '../chat_page_controller';
-import type { ChatApi, ChatResponse } from '../chat_page_deps';
 import { randomTime } from '../reply_timers';
-import { ChatKit } from './chat_test_kit';
+import { AI, ChatKit, QueuedApi } from './chat_test_kit';
 import { seededRandom } from './seeded_random';
 
-const AI = '5001';
 const ME = '42';
-
-/** A server whose completion answers are queued by the test. */
-class QueuedApi implements ChatApi {
-  info = new AiInfo({
-    chatId: AI,
-    username: '小爱',
-    iconImage: 'http://x/a.png',
-    introduction: '',
-    hasAdd: true,
-  });
-  answers: ChatResponse<AiChatResp>[] = [];
-  requests: Record<string, unknown>[] = [];
-  async getAiInfo(): Promise<ChatResponse<AiInfo>> {
-    return { code: 0, msg: '', data: this.info };
-  }
-  async sendAiMessage(
-    chatId: string,
-    content: string | undefined,
-    options: Record<string, unknown>,
-  ): Promise<ChatResponse<AiChatResp>> {
-    this.requests.push({ chatId, content, ...options });
-    return this.answers.shift() ?? { code: 0, msg: '', data: new AiChatResp({ content: '' }) };
-  }
-  async clearMessage(): Promise<ChatResponse<unknown>> {
-    return { code: 0, msg: '' };
-  }
-  async setLongMemory(): Promise<ChatResponse<unknown>> {
-    return { code: 0, msg: '' };
-  }
-  answer(content: string): void {
-    this.answers.push({ code: 0, msg: '', data: new AiChatResp({ content }) });
-  }
-  refuse(code: number, msg?: string): void {
-    this.answers.push({ code, msg: msg ?? null, data: null });
-  }
-}
 
 const SEED = 20240601;
 let api: QueuedApi;

@@ -9,10 +9,57 @@ import { DbService } from '@/module/service/im/db/db_service';
 import { ImClient } from '@/module/service/im/im_client';
 import { closeAllBoxes, openBox } from '@/platform/kv_box';
 import { databaseDirectory, setDatabaseDirectory } from '@/platform/sql_driver';
+import { AiChatResp, AiInfo } from '@/module/service/network/model';
 
 import { systemClock, type ChatClock, type RandomSource } from '../chat_clock';
 import { ChatPageController } from '../chat_page_controller';
-import type { ActionSheetEntry, ChatAccount, ChatApi, ChatPageDeps, ChatUi } from '../chat_page_deps';
+import type {
+  ActionSheetEntry,
+  ChatAccount,
+  ChatApi,
+  ChatPageDeps,
+  ChatResponse,
+  ChatUi,
+} from '../chat_page_deps';
+
+/** The character of the tests. */
+export const AI = '5001';
+
+/** A server whose completion answers are queued by the test. */
+export class QueuedApi implements ChatApi {
+  info = new AiInfo({
+    chatId: AI,
+    username: '小爱',
+    iconImage: 'http://x/a.png',
+    introduction: '',
+    hasAdd: true,
+  });
+  answers: ChatResponse<AiChatResp>[] = [];
+  requests: Record<string, unknown>[] = [];
+  async getAiInfo(): Promise<ChatResponse<AiInfo>> {
+    return { code: 0, msg: '', data: this.info };
+  }
+  async sendAiMessage(
+    chatId: string,
+    content: string | undefined,
+    options: Record<string, unknown>,
+  ): Promise<ChatResponse<AiChatResp>> {
+    this.requests.push({ chatId, content, ...options });
+    return this.answers.shift() ?? { code: 0, msg: '', data: new AiChatResp({ content: '' }) };
+  }
+  async clearMessage(): Promise<ChatResponse<unknown>> {
+    return { code: 0, msg: '' };
+  }
+  async setLongMemory(): Promise<ChatResponse<unknown>> {
+    return { code: 0, msg: '' };
+  }
+  answer(content: string): void {
+    this.answers.push({ code: 0, msg: '', data: new AiChatResp({ content }) });
+  }
+  refuse(code: number, msg?: string): void {
+    this.answers.push({ code, msg: msg ?? null, data: null });
+  }
+}
 
 /** A UI that records what the screen asked for. */
 export class RecordingUi implements ChatUi {

@@ -3,22 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { screenUtils, toPt } from '@/global/utils/screen_utils';
 
-import { ChatIcon, type ChatIconName } from './chat_icons';
+import { ChatIcon } from './chat_icons';
+import { morePages, type ChatMoreActionItemModel } from './more_items';
 
-export interface ChatMoreActionItemModel {
-  image: ChatIconName;
-  title: string;
-  onTap: () => void;
-}
-
-export const MORE_PAGE_SIZE = 8;
-
-/** The items cut, in order, into pages of eight. */
-export function morePages<T>(items: T[], size = MORE_PAGE_SIZE): T[][] {
-  const pages: T[][] = [];
-  for (let i = 0; i < items.length; i += size) pages.push(items.slice(i, i + size));
-  return pages;
-}
+export type { ChatMoreActionItemModel };
 
 /** The panel of further actions under the input bar: sideways pages of two rows of four. */
 export function ChatMoreBar(props: { items: ChatMoreActionItemModel[] }): React.JSX.Element {
