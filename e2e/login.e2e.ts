@@ -74,3 +74,44 @@ test('declining consent closes the app and stores nothing', async () => {
     await app.close();
   }
 });
+
+for (const [type, optional] of [
+  [1, true],
+  [2, false],
+] as const) {
+  test(`update type ${type}: "更新提示" with "去升级"${optional ? ' and "取消"' : ' only'}`, async () => {
+    const app = await openApp();
+    try {
+      app.server.db
+        .prepare("INSERT OR REPLACE INTO kv (k, v) VALUES ('client_update', ?)")
+        .run(JSON.stringify({ type, description: '修复了一些问题', opt: '' }));
+      await app.page.addInitScript(() => localStorage.setItem('box:global:global.kAgreeUserPolicy', 'true'));
+      await app.page.goto(app.url);
+      const dialog = app.page.getByTestId('alert-dialog');
+      await dialog.waitFor({ timeout: 30_000 });
+      const text = await dialog.innerText();
+      assert.match(text, /更新提示[\s\S]*修复了一些问题[\s\S]*去升级/);
+      assert.equal(/取消/.test(text), optional);
+      // A tap outside closes only the optional update.
+      await app.page.mouse.click(10, 10);
+      await app.page.waitForTimeout(500);
+      assert.equal(await dialog.count(), optional ? 0 : 1);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('update type 0: no prompt', async () => {
+  const app = await openApp();
+  try {
+    await app.page.addInitScript(() => localStorage.setItem('box:global:global.kAgreeUserPolicy', 'true'));
+    await app.page.goto(app.url);
+    await app.page.getByTestId('login-skip').waitFor({ timeout: 30_000 });
+    // The update check has answered by the time the configuration did.
+    await app.page.waitForTimeout(500);
+    assert.equal(await app.page.getByTestId('alert-dialog').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
