@@ -240,7 +240,10 @@ export class RouterUtils {
 
   /** Removes every tracked route named `path`, oldest first, without popping the others. */
   removeAll(path: string): void {
-    console.log(`Router: removeAll path=${path} , context=null`);
+    // Straight to the debug console, not through the log (still quiet when the log is silenced).
+    if (!Log.silent && (typeof __DEV__ === 'undefined' || __DEV__)) {
+      console.log(`Router: removeAll path=${path} , context=null`);
+    }
     for (const r of AppRouter.routerObserver.getRoutes(path)) {
       (r.navigator as NavigatorCore | null)?.removeRoute(r);
     }

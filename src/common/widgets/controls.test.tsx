@@ -4,6 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { overrideAppConfig } from '@/config/app_config';
 
+import { routerUtils } from '@/router/app_router';
+import { registerPage } from '@/router/router_table';
+import { flush, mountNavigator } from '@/router/test_utils';
+
+import { BlurBackground } from './blur_background';
 import { CarouselBannerWidget } from './carousel/carousel_banner_widget';
 import { CommonAppBar } from './common_app_bar';
 import { CommonButton } from './common_button';
@@ -65,5 +70,19 @@ test('the banner pages by itself only when told to', () => {
   rerender(<CarouselBannerWidget itemCount={1} autoplay={false} loop={false} itemBuilder={build} />);
   act(() => jest.advanceTimersByTime(9000));
   expect(screen.getAllByText(/banner/).map((n) => n.props.children.join(''))).toEqual(['banner 0']);
+  jest.useRealTimers();
+});
+
+test('the backdrop blurs from the second frame until its route is popped', async () => {
+  jest.useFakeTimers();
+  registerPage('voiceCall', () => <BlurBackground url="http://127.0.0.1/a.png" />);
+  mountNavigator(() => null);
+  void routerUtils.push('voiceCall');
+  expect(screen.queryByTestId('blur-background-dim')).toBeNull();
+  await flush(50);
+  expect(screen.getByTestId('blur-background-dim')).toBeTruthy();
+  routerUtils.pop();
+  await flush();
+  expect(screen.queryByTestId('blur-background-dim', { includeHiddenElements: true })).toBeNull();
   jest.useRealTimers();
 });

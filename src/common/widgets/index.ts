@@ -10,3 +10,4 @@ export { GeneralBtn } from './general_btn';
 export { GlobalWidgets } from './global_widgets';
 export { UserAvatar } from './user_avatar';
 export * from './dialog';
+export { BlurBackground } from './blur_background';
