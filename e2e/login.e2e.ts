@@ -115,3 +115,19 @@ test('update type 0: no prompt', async () => {
     await app.close();
   }
 });
+
+test('WeChat sign-in in the browser: the stand-in plays WeChat, the profile comes from it', async () => {
+  const app = await openApp();
+  try {
+    await app.page.addInitScript(() => localStorage.setItem('box:global:global.kAgreeUserPolicy', 'true'));
+    await app.page.goto(app.url);
+    await app.page.getByTestId('login-agree-box').click();
+    await app.page.getByText('微信登陆', { exact: true }).click();
+    await app.page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    const user = await boxRecord(app, 'box:global:global.save_user_info');
+    assert.equal(user.username, '微信用户');
+    assert.equal(user.gender, 0);
+  } finally {
+    await app.close();
+  }
+});
