@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { ImProbe } from '../src/module/service/im/im_probe';
 import { openApp, type AppSession } from './harness';
 
 // The stand-in's first seeded character, its opening line, and its default two-part answer.
@@ -12,7 +13,7 @@ const NOTICE = '聊天回复由AI生成，禁止利用功能从事违法活动';
 const box = (key: string) => `box:global:global.${key}`;
 
 /** A user of the stand-in, stored the way the account service restores one; consent given. */
-async function signedIn(app: AppSession): Promise<void> {
+async function signedIn(app: AppSession): Promise<string> {
   const res = await fetch(`${app.server.apiBaseUrl}account/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', platform: '2', uid: '' },
@@ -32,6 +33,7 @@ async function signedIn(app: AppSession): Promise<void> {
       [box('save_user_info')]: JSON.stringify(JSON.stringify(user)),
     },
   );
+  return user.uid;
 }
 
 test('send a message, see the read mark, then the answer part by part; the history survives a reload', async () => {
@@ -83,6 +85,68 @@ test('send a message, see the read mark, then the answer part by part; the histo
     assert.equal(await page.getByText(NOTICE).count(), 1);
     await page.getByTestId('read-mark').waitFor();
     await app.screenshot('chat-after-reload');
+  } finally {
+    await app.close();
+  }
+});
+
+test('pulling past the oldest message loads the next page above it and keeps the reading position', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const uid = await signedIn(app);
+    // A history of 45 messages, stored through the message store's test hook.
+    await page.goto(`${app.url}?im_probe=1`);
+    await page.waitForFunction(() => !!(window as unknown as { __imProbe?: unknown }).__imProbe, null, {
+      timeout: 30_000,
+    });
+    await page.evaluate(
+      async ({ uid, chatId }) => {
+        const probe = (window as unknown as { __imProbe: ImProbe }).__imProbe;
+        await probe.open(uid);
+        for (let i = 0; i < 45; i++) {
+          await probe.insertText(chatId, `历史${i}`);
+          await new Promise((r) => setTimeout(r, 3));
+        }
+      },
+      { uid, chatId: CHAT_ID },
+    );
+
+    await page.goto(`${app.url}?open_chat=${CHAT_ID}`);
+    await page.getByText('历史44', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText('历史24', { exact: true }).count(), 0);
+    const anchor = page.getByText('历史25', { exact: true });
+    // Opened at the newest end.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="chat-list"]');
+      return !!el && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    await page.waitForTimeout(300);
+
+    // Up to the top of the list, as a wheel or a drag would.
+    await page.getByTestId('chat-list').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const before = (await anchor.boundingBox())!.y;
+    // Loaded above the rows being read, out of view until the reader scrolls on.
+    await page.getByText('历史24', { exact: true }).waitFor({ state: 'attached', timeout: 5_000 });
+    await page.waitForTimeout(300);
+    const after = (await anchor.boundingBox())!.y;
+    assert.ok(Math.abs(after - before) < 40, `the row moved from ${before} to ${after}`);
+    assert.equal(await page.getByText('历史25', { exact: true }).count(), 1);
+    await page.getByTestId('chat-list').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.getByText('历史5', { exact: true }).waitFor({ state: 'attached', timeout: 5_000 });
+    await app.screenshot('chat-older-page');
+    // Once more up: the last five; every message once.
+    await page.waitForTimeout(500);
+    await page.getByTestId('chat-list').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.getByText('历史0', { exact: true }).waitFor({ state: 'attached', timeout: 5_000 });
+    for (const i of [0, 4, 5, 24, 25, 44])
+      assert.equal(await page.getByText(`历史${i}`, { exact: true }).count(), 1);
   } finally {
     await app.close();
   }

@@ -37,22 +37,40 @@ const LOADER_HEIGHT = 32;
 // The end of a scroll, for platforms that report no drag or momentum end (the browser).
 const SCROLL_END_QUIET_MS = 150;
 
-/** Scroll bookkeeping of one list: plain fields, changed only from events and effects. */
+/**
+ * Scroll bookkeeping of one list: plain fields, changed only from events and effects. Rows put on
+ * top (older pages, also while the list lays them out bit by bit) keep the distance from the
+ * bottom, so the rows being read stay where they are; new rows at the bottom are followed, and so
+ * is any growth while the reader is at the bottom (an answer revealed part by part).
+ */
 class ScrollKeeper {
   list: FlatList<number> | null = null;
   shown = true;
   y = 0;
   contentHeight = 0;
   viewportHeight = 0;
-  anchor: { height: number; y: number } | null = null;
   oldestKey: string | null = null;
   newestKey: string | null = null;
   quiet: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the reader is at the newest end. */
+  atBottom = true;
+  /** Older rows were put on top: this distance from the bottom is kept. */
+  fromBottom: number | null = null;
+  newestWanted = false;
+  /** Whether rows were shown before the last change (the first page appears without animation). */
+  private hadRows = false;
+  /** The offset this keeper scrolled to last; its scroll event is not the reader's. */
+  private own: number | null = null;
 
-  /** Remembers the reading position when older rows were put on top. */
   noteEnds(oldest: string | null, newest: string | null): void {
     const prepended = this.oldestKey !== null && oldest !== this.oldestKey && newest === this.newestKey;
-    if (prepended && this.anchor === null) this.anchor = { height: this.contentHeight, y: this.y };
+    this.hadRows = this.newestKey !== null;
+    if (newest !== this.newestKey) {
+      this.fromBottom = null;
+      this.atBottom = true;
+    } else if (prepended && this.fromBottom === null) {
+      this.fromBottom = this.contentHeight - this.y;
+    }
     this.oldestKey = oldest;
     this.newestKey = newest;
   }
@@ -60,14 +78,25 @@ class ScrollKeeper {
   contentSized(h: number): void {
     const before = this.contentHeight;
     this.contentHeight = h;
-    const a = this.anchor;
-    if (a !== null && h !== a.height) {
-      this.anchor = null;
-      this.list?.scrollToOffset({ offset: a.y + (h - a.height), animated: false });
+    if (h === before) return;
+    if (this.fromBottom !== null) this.scrollTo(Math.max(0, h - this.fromBottom), false);
+    else if (this.atBottom) this.toNewest(this.hadRows);
+  }
+
+  /** Scrolls to the newest row by the measured sizes; waits for the viewport's size when unknown. */
+  toNewest(animated: boolean): void {
+    this.atBottom = true;
+    if (this.viewportHeight <= 0) {
+      this.newestWanted = true;
       return;
     }
-    // New rows at the newest end (or the first page): follow them.
-    if (h > before) this.list?.scrollToEnd({ animated: before > 0 });
+    this.newestWanted = false;
+    this.scrollTo(this.maxY, animated);
+  }
+
+  private scrollTo(offset: number, animated: boolean): void {
+    this.own = offset;
+    this.list?.scrollToOffset({ offset, animated });
   }
 
   get maxY(): number {
@@ -79,6 +108,7 @@ class ScrollKeeper {
   }
   setViewport(h: number): void {
     this.viewportHeight = h;
+    if (this.newestWanted) this.toNewest(false);
   }
   /** Runs `fn` once scrolling has been quiet for a moment (or at once with `now`). */
   afterScroll(fn: () => void, now = false): void {
@@ -87,8 +117,17 @@ class ScrollKeeper {
     if (now) fn();
     else this.quiet = setTimeout(fn, SCROLL_END_QUIET_MS);
   }
-  scrolled(y: number): void {
+  /** A scroll event; false for the ones this keeper caused. */
+  scrolled(y: number): boolean {
     this.y = y;
+    if (this.own !== null && Math.abs(y - this.own) < 2) {
+      this.own = null;
+      return false;
+    }
+    this.own = null;
+    this.fromBottom = null;
+    this.atBottom = y >= this.maxY - 40;
+    return true;
   }
 
   stop(): void {
@@ -119,7 +158,7 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
 
   useImperativeHandle(
     props.handleRef,
-    () => ({ scrollToNewest: (animated: boolean) => keeper.list?.scrollToEnd({ animated }) }),
+    () => ({ scrollToNewest: (animated: boolean) => keeper.toNewest(animated) }),
     [keeper],
   );
 
@@ -137,7 +176,7 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const y = e.nativeEvent.contentOffset.y;
-    keeper.scrolled(y);
+    if (!keeper.scrolled(y)) return;
     // The top of the list lies past the oldest loaded message; the newest end loads nothing.
     if (y <= 0 && keeper.maxY > 0) state.mark(false);
     keeper.afterScroll(load);
