@@ -11,6 +11,8 @@ export const CREATE_TABLES = [
 export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS `index_message_target_type_time` ON `message` (`targetId`, `conversationType`, `time`)',
   'CREATE INDEX IF NOT EXISTS `index_message_msgId` ON `message` (`msgId`)',
+  // Unread counts and the read clean-up look only at one chat's messages of one status.
+  'CREATE INDEX IF NOT EXISTS `index_message_target_type_status` ON `message` (`targetId`, `conversationType`, `status`)',
 ];
 
 /** Migrations by the version they start from; none yet. */

@@ -18,7 +18,9 @@ const FIND_OLDER = `SELECT * FROM message
 const UNREAD_COUNT =
   'SELECT COUNT(*) AS count FROM message WHERE targetId = ?1 AND senderId = ?1 AND conversationType = ?2 AND status = 0';
 const UPDATE_STATUS = 'UPDATE message SET status = ?2 WHERE msgId = ?1';
-const CLEAR_STATUS = 'UPDATE message SET status = ?1 WHERE targetId = ?2 AND conversationType = ?3';
+// Rows already at that status are left alone, so opening a chat does not rewrite its whole history.
+const CLEAR_STATUS =
+  'UPDATE message SET status = ?1 WHERE targetId = ?2 AND conversationType = ?3 AND status IS NOT ?1';
 const DELETE_BY_MSG_ID = 'DELETE FROM message WHERE msgId = ?1';
 const DELETE_BY_TARGET = 'DELETE FROM message WHERE targetId = ?1 AND conversationType = ?2';
 
