@@ -1,0 +1,257 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { AImage } from '@/common/widgets/a_image';
+import { CarouselBannerWidget, SwiperLayout } from '@/common/widgets/carousel/carousel_banner_widget';
+import { EmptyWidget } from '@/common/widgets/empty_widget';
+import { GlobalWidgets } from '@/common/widgets/global_widgets';
+import { UserAvatar } from '@/common/widgets/user_avatar';
+import { GetBindWidget } from '@/global/get/get_bind_widget';
+import { DateUtil } from '@/global/utils/date_util';
+import { toPt } from '@/global/utils/screen_utils';
+import type { Conversation } from '@/module/service/im/model/conversation';
+
+import './chat_main_assets';
+import {
+  ChatListController,
+  ChatListItemController,
+  EMPTY_TEXT,
+  type ChatListApi,
+  type ChatListDeps,
+} from './chat_list_controller';
+import { chatListDeps } from './chat_main_services';
+
+export const PAGE_BACKGROUND = '#F6F7F8';
+const DELETE_RED = '#FF3B30';
+
+/** At most one row stands open; scrolling the list closes it. */
+class OpenRow {
+  current: Swipeable | null = null;
+  opened(row: Swipeable): void {
+    if (this.current && this.current !== row) this.current.close();
+    this.current = row;
+  }
+  closed(row: Swipeable): void {
+    if (this.current === row) this.current = null;
+  }
+  closeAll(): void {
+    this.current?.close();
+    this.current = null;
+  }
+}
+
+interface RowProps {
+  conversation: Conversation;
+  /** Changes with every refresh of the list, so that the row asks for its character again. */
+  version: number;
+  api: Pick<ChatListApi, 'getAiInfo'>;
+  openRow: OpenRow;
+  goToChat(c: Conversation): void;
+  deleteConversation(c: Conversation): unknown;
+  showIntimacyDialog(c: Conversation): void;
+}
+
+/** One conversation: avatar with unread dot, name and intimacy icon, preview, time; swiped open it offers "删除". */
+export function ChatListItemWidget(props: RowProps): React.JSX.Element {
+  const { conversation, version, api, openRow } = props;
+  const [item] = useState(() => new ChatListItemController(conversation, api));
+  const [rowWidth, setRowWidth] = useState(0);
+  const swipe = useRef<Swipeable>(null);
+
+  useEffect(() => {
+    void item.setConversation(conversation);
+  }, [item, conversation, version]);
+
+  return (
+    <GetBindWidget
+      controller={item}
+      child={() => {
+        const c = item.conversation;
+        const profile = c.targetInfo;
+        const unread = (c.unreadCount ?? 0) >= 1;
+        const preview = c.lastMsg?.content?.displayString ?? '';
+        return (
+          <View onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
+            <Swipeable
+              ref={swipe}
+              friction={1}
+              rightThreshold={toPt(40)}
+              overshootRight={false}
+              onSwipeableWillOpen={() => swipe.current && openRow.opened(swipe.current)}
+              onSwipeableClose={() => swipe.current && openRow.closed(swipe.current)}
+              renderRightActions={() => (
+                <Pressable
+                  testID={`chat-row-delete-${c.targetId ?? ''}`}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    swipe.current?.close();
+                    void props.deleteConversation(c);
+                  }}
+                  style={[styles.delete, { width: rowWidth * 0.3 }]}
+                >
+                  <Text style={styles.deleteText}>删除</Text>
+                </Pressable>
+              )}
+            >
+              <Pressable
+                testID={`chat-row-${c.targetId ?? ''}`}
+                accessibilityLabel={profile?.username ?? ''}
+                onPress={() => props.goToChat(c)}
+                style={styles.row}
+              >
+                <View>
+                  <UserAvatar url={profile?.iconImage ?? ''} ownerId={c.targetId} size={toPt(52)} />
+                  {unread && <View testID="chat-row-unread" style={styles.dot} />}
+                </View>
+                <View style={styles.middle}>
+                  <View style={styles.nameLine}>
+                    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+                      {profile?.username ?? ''}
+                    </Text>
+                    <Pressable
+                      testID="chat-row-intimacy"
+                      hitSlop={6}
+                      onPress={() => props.showIntimacyDialog(c)}
+                    >
+                      <AImage.asset
+                        testID={`intimacy-icon:${item.intimacyIcon}`}
+                        path={item.intimacyIcon}
+                        width={toPt(16)}
+                        height={toPt(16)}
+                      />
+                    </Pressable>
+                  </View>
+                  <Text
+                    testID="chat-row-preview"
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={styles.preview}
+                  >
+                    {preview}
+                  </Text>
+                </View>
+                <Text testID="chat-row-time" style={styles.time}>
+                  {DateUtil.formatMsgDate(c.lastTime ?? 0)}
+                </Text>
+              </Pressable>
+            </Swipeable>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+function Banner({ controller }: { controller: ChatListController }): React.JSX.Element | null {
+  const banners = controller.bannerList;
+  if (banners.length === 0) return null;
+  const many = banners.length >= 2;
+  return (
+    <View testID="chat-list-banner" style={styles.banner}>
+      <CarouselBannerWidget
+        itemCount={banners.length}
+        autoplay={many}
+        loop={many}
+        layout={SwiperLayout.DEFAULT}
+        itemBuilder={(i) => (
+          <Pressable
+            testID={`chat-banner-${i}`}
+            style={styles.bannerItem}
+            onPress={() => controller.goToBanner(banners[i])}
+          >
+            {GlobalWidgets.cachedNetImage(banners[i].imageUrl, { width: '100%', height: '100%' })}
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+/** The chat tab's first page: banners, then the conversations newest first, or the empty view. */
+export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.Element {
+  const [controller] = useState(() => new ChatListController(deps ?? chatListDeps));
+  const [openRow] = useState(() => new OpenRow());
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <GetBindWidget
+        controller={controller}
+        child={() => (
+          <ScrollView
+            testID="chat-list"
+            style={styles.page}
+            contentContainerStyle={styles.content}
+            onScrollBeginDrag={() => openRow.closeAll()}
+            onScroll={() => openRow.closeAll()}
+            scrollEventThrottle={100}
+          >
+            <Banner controller={controller} />
+            {controller.conversationList.length === 0 ? (
+              <View style={styles.empty}>
+                <EmptyWidget
+                  text={EMPTY_TEXT}
+                  background={PAGE_BACKGROUND}
+                  onTap={() => controller.jumpRecommend()}
+                />
+              </View>
+            ) : (
+              controller.conversationList.map((c) => (
+                <ChatListItemWidget
+                  key={`${c.type ?? 'none'}:${c.targetId ?? ''}`}
+                  conversation={c}
+                  version={controller.listVersion}
+                  api={controller.deps.api}
+                  openRow={openRow}
+                  goToChat={(x) => controller.goToChat(x)}
+                  deleteConversation={(x) => controller.deleteConversation(x)}
+                  showIntimacyDialog={(x) => controller.showIntimacyDialog(x)}
+                />
+              ))
+            )}
+          </ScrollView>
+        )}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: toPt(16) },
+  banner: {
+    height: toPt(54),
+    marginHorizontal: toPt(16),
+    marginTop: toPt(8),
+    marginBottom: toPt(4),
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  bannerItem: { flex: 1 },
+  empty: { marginTop: toPt(160), paddingHorizontal: toPt(16) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: toPt(76),
+    paddingHorizontal: toPt(16),
+    backgroundColor: PAGE_BACKGROUND,
+  },
+  dot: {
+    position: 'absolute',
+    top: toPt(1),
+    right: toPt(1),
+    width: toPt(10),
+    height: toPt(10),
+    borderRadius: toPt(5),
+    backgroundColor: DELETE_RED,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+  },
+  middle: { flex: 1, marginLeft: toPt(12), marginRight: toPt(8) },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: '#222222', marginRight: toPt(4) },
+  preview: { marginTop: toPt(4), fontSize: 13, color: '#8D8D8D' },
+  time: { alignSelf: 'flex-start', marginTop: toPt(18), fontSize: 12, color: '#A8ABB0' },
+  delete: { backgroundColor: DELETE_RED, alignItems: 'center', justifyContent: 'center' },
+  deleteText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
+});
