@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -25,6 +25,8 @@ import { chatListDeps } from './chat_main_services';
 
 export const PAGE_BACKGROUND = '#F6F7F8';
 const DELETE_RED = '#FF3B30';
+/** A press this soon after a swipe ends belongs to the swipe. */
+const DRAG_TAP_GAP_MS = 300;
 
 /** At most one row stands open; scrolling the list closes it. */
 class OpenRow {
@@ -39,6 +41,23 @@ class OpenRow {
   closeAll(): void {
     this.current?.close();
     this.current = null;
+  }
+}
+
+/** A drag that swipes a row is no tap, though the pointer goes up over the row. */
+class DragGuard {
+  private dragging = false;
+  private endedAt = 0;
+  constructor(private readonly now: () => number = Date.now) {}
+  start(): void {
+    this.dragging = true;
+  }
+  end(): void {
+    this.dragging = false;
+    this.endedAt = this.now();
+  }
+  wasDrag(): boolean {
+    return this.dragging || this.now() - this.endedAt < DRAG_TAP_GAP_MS;
   }
 }
 
@@ -57,8 +76,10 @@ interface RowProps {
 export function ChatListItemWidget(props: RowProps): React.JSX.Element {
   const { conversation, version, api, openRow } = props;
   const [item] = useState(() => new ChatListItemController(conversation, api));
-  const [rowWidth, setRowWidth] = useState(0);
+  const window = useWindowDimensions();
+  const [rowWidth, setRowWidth] = useState(window.width);
   const swipe = useRef<Swipeable>(null);
+  const [drag] = useState(() => new DragGuard());
 
   useEffect(() => {
     void item.setConversation(conversation);
@@ -73,13 +94,22 @@ export function ChatListItemWidget(props: RowProps): React.JSX.Element {
         const unread = (c.unreadCount ?? 0) >= 1;
         const preview = c.lastMsg?.content?.displayString ?? '';
         return (
-          <View onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
+          <View onLayout={(e) => setRowWidth(Math.round(e.nativeEvent.layout.width))}>
             <Swipeable
+              // The swipeable reads its pane's width once (the browser reports no later moves), so a
+              // new row width makes a new one.
+              key={rowWidth}
               ref={swipe}
               friction={1}
               rightThreshold={toPt(40)}
               overshootRight={false}
-              onSwipeableWillOpen={() => swipe.current && openRow.opened(swipe.current)}
+              onSwipeableOpenStartDrag={() => drag.start()}
+              onSwipeableCloseStartDrag={() => drag.start()}
+              onSwipeableWillOpen={() => {
+                drag.end();
+                if (swipe.current) openRow.opened(swipe.current);
+              }}
+              onSwipeableWillClose={() => drag.end()}
               onSwipeableClose={() => swipe.current && openRow.closed(swipe.current)}
               renderRightActions={() => (
                 <Pressable
@@ -98,7 +128,15 @@ export function ChatListItemWidget(props: RowProps): React.JSX.Element {
               <Pressable
                 testID={`chat-row-${c.targetId ?? ''}`}
                 accessibilityLabel={profile?.username ?? ''}
-                onPress={() => props.goToChat(c)}
+                onPress={() => {
+                  if (drag.wasDrag()) return;
+                  if (openRow.current && openRow.current === swipe.current) {
+                    // A tap on a row that stands open closes it.
+                    openRow.closeAll();
+                    return;
+                  }
+                  props.goToChat(c);
+                }}
                 style={styles.row}
               >
                 <View>
@@ -179,7 +217,7 @@ export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.
         controller={controller}
         child={() => (
           <ScrollView
-            testID="chat-list"
+            testID="conversation-list"
             style={styles.page}
             contentContainerStyle={styles.content}
             onScrollBeginDrag={() => openRow.closeAll()}

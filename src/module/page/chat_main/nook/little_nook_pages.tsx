@@ -31,7 +31,12 @@ function NookFeed({ controller }: { controller: LittleNookController }): React.J
   const selected = spaces[controller.selectedIndex] ?? null;
   return (
     <View testID="little-nook" style={styles.page}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.spaces}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.spaceRow}
+        contentContainerStyle={styles.spaces}
+      >
         {spaces.map((s, i) => (
           <Pressable
             key={s.chatId}
@@ -99,6 +104,7 @@ export function LittleNookClient(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  spaceRow: { flexGrow: 0 },
   spaces: { paddingHorizontal: 12, paddingVertical: 8 },
   space: { width: toPt(64), alignItems: 'center', marginRight: 8 },
   dot: {
