@@ -19,7 +19,8 @@ const OPENING = '嗨，今天过得怎么样？';
 let harness: ApiHarness;
 let kit: ChatKit;
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// Waits for what the controller started against the stand-in, however loaded the machine is.
+const settle = () => harness.idle();
 const texts = (list: readonly Message[]) =>
   list.map((m) =>
     m.content instanceof IMTextMsgContent || m.content instanceof IMSystemMsgContent

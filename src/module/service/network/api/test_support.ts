@@ -23,6 +23,11 @@ export interface ApiHarness {
   signIn(phone?: string): Promise<{ ticket: string; uid: string }>;
   /** Back to the harness's own client after a test installed another. */
   restoreClient(): void;
+  /**
+   * Resolves once no request is in flight and none has started for a few turns: what the code under
+   * test started has come back and been handled, however slow the machine is.
+   */
+  idle(timeoutMs?: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -35,6 +40,8 @@ export async function startApiHarness(): Promise<ApiHarness> {
   overrideAppConfig({ apiBaseUrl: server.apiBaseUrl });
   const sent: SentRequest[] = [];
   let auth: { ticket: string; uid: string } | null = null;
+  let inFlight = 0;
+  let started = 0;
   const recording: typeof fetch = async (input, init) => {
     const url = new URL(String(input));
     const headers = { ...((init?.headers as Record<string, string> | undefined) ?? {}) };
@@ -46,7 +53,34 @@ export async function startApiHarness(): Promise<ApiHarness> {
           ? (JSON.parse(body) as Record<string, unknown>)
           : {};
     sent.push({ method: init?.method ?? 'GET', path: url.pathname.replace(/^\/v2\//, ''), keys, headers });
-    return fetch(input, init);
+    inFlight++;
+    started++;
+    let counted = true;
+    const done = () => {
+      if (counted) inFlight--;
+      counted = false;
+    };
+    try {
+      const res = await fetch(input, init);
+      if (!res.body) {
+        done();
+        return res;
+      }
+      // Counted as in flight until its body has been read through (or cancelled).
+      const pass = new TransformStream<Uint8Array, Uint8Array>();
+      res.body
+        .pipeTo(pass.writable)
+        .catch(() => undefined)
+        .finally(done);
+      return new Response(pass.readable, {
+        status: res.status,
+        statusText: res.statusText,
+        headers: res.headers,
+      });
+    } catch (e) {
+      done();
+      throw e;
+    }
   };
   const options = {
     baseUrl: server.apiBaseUrl,
@@ -69,6 +103,18 @@ export async function startApiHarness(): Promise<ApiHarness> {
     },
     restoreClient: () => {
       NetworkService.reset(options);
+    },
+    async idle(timeoutMs = 5000) {
+      const end = Date.now() + timeoutMs;
+      let quiet = 0;
+      let seen = started;
+      while (Date.now() < end) {
+        await new Promise((r) => setTimeout(r, 5));
+        if (inFlight === 0 && started === seen) quiet++;
+        else quiet = 0;
+        seen = started;
+        if (quiet >= 4) return;
+      }
     },
     async stop() {
       ObjectStoreClient.reset();
