@@ -36,7 +36,8 @@ let now = 1_700_000_000_000;
 let pushes: [string, Record<string, unknown> | undefined][];
 let opened: ChatListController[];
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** What the code under test started has come back and been handled. */
+const settle = () => harness.idle();
 
 function deps(): ChatListDeps {
   return {

@@ -19,7 +19,8 @@ let toasts: string[];
 let pushes: [string, Record<string, unknown> | undefined][];
 let opened: FriendMainController[];
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** What the code under test started has come back and been handled. */
+const settle = () => harness.idle();
 const spaceRequests = () => harness.sent.filter((r) => r.path === 'morvelkin/relation/space/list').length;
 
 function deps(): FriendMainDeps {
