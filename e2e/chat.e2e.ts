@@ -40,20 +40,22 @@ test('send a message, see the read mark, then the answer part by part; the histo
   const app = await openApp();
   try {
     const { page } = app;
+    // The main page stays mounted under the chat, its rows showing the same texts as previews.
+    const chat = page.getByTestId('chat-page');
     await signedIn(app);
     await page.goto(`${app.url}?open_chat=${CHAT_ID}`);
 
     // The first opening stores the notice and the character's opening line.
     await page.getByTestId('chat-name').getByText(NAME).waitFor({ timeout: 30_000 });
-    await page.getByText(NOTICE).waitFor({ timeout: 10_000 });
-    await page.getByText(OPENING).waitFor({ timeout: 10_000 });
+    await chat.getByText(NOTICE).waitFor({ timeout: 10_000 });
+    await chat.getByText(OPENING).waitFor({ timeout: 10_000 });
     await app.screenshot('chat-opened');
 
     const input = page.getByTestId('chat-input');
     await input.click();
     await input.fill('你好');
     await page.getByTestId('chat-input-send').click();
-    await page.getByText('你好', { exact: true }).waitFor({ timeout: 5_000 });
+    await chat.getByText('你好', { exact: true }).waitFor({ timeout: 5_000 });
     assert.equal(await input.inputValue(), '');
     await page.getByTestId('unread-mark').waitFor({ timeout: 5_000 });
 
@@ -65,8 +67,8 @@ test('send a message, see the read mark, then the answer part by part; the histo
     await app.screenshot('chat-read-mark');
 
     // The answer comes 3 to 5 s later: its first part at once, the second a second after.
-    const first = page.getByText('我听到你说「你好」', { exact: true });
-    const second = page.getByText(`${NAME}很开心能和你聊天。`, { exact: true });
+    const first = chat.getByText('我听到你说「你好」', { exact: true });
+    const second = chat.getByText(`${NAME}很开心能和你聊天。`, { exact: true });
     await first.waitFor({ timeout: 8_000 });
     const firstAt = Date.now();
     assert.equal(await second.count(), 0, 'the second part showed together with the first');
@@ -80,9 +82,9 @@ test('send a message, see the read mark, then the answer part by part; the histo
     await page.reload();
     await page.getByTestId('chat-name').getByText(NAME).waitFor({ timeout: 30_000 });
     await second.waitFor({ timeout: 10_000 });
-    await page.getByText('你好', { exact: true }).waitFor();
-    assert.equal(await page.getByText(OPENING).count(), 1);
-    assert.equal(await page.getByText(NOTICE).count(), 1);
+    await chat.getByText('你好', { exact: true }).waitFor();
+    assert.equal(await chat.getByText(OPENING).count(), 1);
+    assert.equal(await chat.getByText(NOTICE).count(), 1);
     await page.getByTestId('read-mark').waitFor();
     await app.screenshot('chat-after-reload');
   } finally {
@@ -94,6 +96,8 @@ test('pulling past the oldest message loads the next page above it and keeps the
   const app = await openApp();
   try {
     const { page } = app;
+    // The main page stays mounted under the chat, its rows showing the same texts as previews.
+    const chat = page.getByTestId('chat-page');
     const uid = await signedIn(app);
     // A history of 45 messages, stored through the message store's test hook.
     await page.goto(`${app.url}?im_probe=1`);
@@ -113,9 +117,9 @@ test('pulling past the oldest message loads the next page above it and keeps the
     );
 
     await page.goto(`${app.url}?open_chat=${CHAT_ID}`);
-    await page.getByText('历史44', { exact: true }).waitFor({ timeout: 30_000 });
-    assert.equal(await page.getByText('历史24', { exact: true }).count(), 0);
-    const anchor = page.getByText('历史25', { exact: true });
+    await chat.getByText('历史44', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await chat.getByText('历史24', { exact: true }).count(), 0);
+    const anchor = chat.getByText('历史25', { exact: true });
     // Opened at the newest end.
     await page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="chat-list"]');
@@ -129,24 +133,24 @@ test('pulling past the oldest message loads the next page above it and keeps the
     });
     const before = (await anchor.boundingBox())!.y;
     // Loaded above the rows being read, out of view until the reader scrolls on.
-    await page.getByText('历史24', { exact: true }).waitFor({ state: 'attached', timeout: 5_000 });
+    await chat.getByText('历史24', { exact: true }).waitFor({ state: 'attached', timeout: 5_000 });
     await page.waitForTimeout(300);
     const after = (await anchor.boundingBox())!.y;
     assert.ok(Math.abs(after - before) < 40, `the row moved from ${before} to ${after}`);
-    assert.equal(await page.getByText('历史25', { exact: true }).count(), 1);
+    assert.equal(await chat.getByText('历史25', { exact: true }).count(), 1);
     await page.getByTestId('chat-list').evaluate((el) => {
       el.scrollTop = 0;
     });
-    await page.getByText('历史5', { exact: true }).waitFor({ state: 'attached', timeout: 5_000 });
+    await chat.getByText('历史5', { exact: true }).waitFor({ state: 'attached', timeout: 5_000 });
     await app.screenshot('chat-older-page');
     // Once more up: the last five; every message once.
     await page.waitForTimeout(500);
     await page.getByTestId('chat-list').evaluate((el) => {
       el.scrollTop = 0;
     });
-    await page.getByText('历史0', { exact: true }).waitFor({ state: 'attached', timeout: 5_000 });
+    await chat.getByText('历史0', { exact: true }).waitFor({ state: 'attached', timeout: 5_000 });
     for (const i of [0, 4, 5, 24, 25, 44])
-      assert.equal(await page.getByText(`历史${i}`, { exact: true }).count(), 1);
+      assert.equal(await chat.getByText(`历史${i}`, { exact: true }).count(), 1);
   } finally {
     await app.close();
   }
