@@ -18,7 +18,7 @@ import type { RequestContext, Routes } from '../router';
 export const ORIGIN = '@ORIGIN@';
 
 export type KeyKind = 'int' | 'text' | 'bool' | 'obj' | 'num';
-export type KeySpec = Record<string, KeyKind | `${KeyKind}?`>;
+export type KeyShape = Record<string, KeyKind | `${KeyKind}?`>;
 export type Keys = Record<string, unknown>;
 
 export class KeyError extends Error {}
@@ -54,13 +54,13 @@ function checkPost(name: string, kind: KeyKind, v: unknown): unknown {
   return v;
 }
 
-/** The request's keys as the spec says, or a KeyError. */
-export function readKeys(ctx: RequestContext, spec: KeySpec): Keys {
+/** The request's keys checked against their shape, or a KeyError. */
+export function readKeys(ctx: RequestContext, shape: KeyShape): Keys {
   const out: Keys = {};
   const isGet = ctx.method === 'GET';
   const given = isGet ? [...new Set(ctx.query.keys())] : Object.keys(ctx.body);
-  for (const k of given) if (!(k in spec)) throw new KeyError(k);
-  for (const [name, s] of Object.entries(spec)) {
+  for (const k of given) if (!(k in shape)) throw new KeyError(k);
+  for (const [name, s] of Object.entries(shape)) {
     const optional = s.endsWith('?');
     const kind = (optional ? s.slice(0, -1) : s) as KeyKind;
     const v = isGet ? readGet(ctx, name, kind) : ctx.body[name];
@@ -85,14 +85,14 @@ export function withOrigin<T>(value: T, origin: string): T {
 
 export type KeyedHandler = (ctx: RequestContext, k: Keys) => Envelope | Promise<Envelope>;
 
-/** Registers API paths with a key spec; handlers get the checked keys. */
+/** Registers API paths with the shape of their keys; handlers get the checked keys. */
 export function keyed(r: Routes) {
   const wrap =
-    (spec: KeySpec, fn: KeyedHandler) =>
+    (shape: KeyShape, fn: KeyedHandler) =>
     async (ctx: RequestContext): Promise<Envelope> => {
       let k: Keys;
       try {
-        k = readKeys(ctx, spec);
+        k = readKeys(ctx, shape);
       } catch (e) {
         if (e instanceof KeyError) return fail(40001, `bad key: ${e.message}`);
         throw e;
@@ -101,10 +101,10 @@ export function keyed(r: Routes) {
       return { ...env, data: withOrigin(env.data, ctx.origin) };
     };
   return {
-    get: (path: string, spec: KeySpec, fn: KeyedHandler, opts?: { public?: boolean }) =>
-      r.get(path, wrap(spec, fn), opts),
-    post: (path: string, spec: KeySpec, fn: KeyedHandler, opts?: { public?: boolean }) =>
-      r.post(path, wrap(spec, fn), opts),
+    get: (path: string, shape: KeyShape, fn: KeyedHandler, opts?: { public?: boolean }) =>
+      r.get(path, wrap(shape, fn), opts),
+    post: (path: string, shape: KeyShape, fn: KeyedHandler, opts?: { public?: boolean }) =>
+      r.post(path, wrap(shape, fn), opts),
   };
 }
 
