@@ -1,67 +1,15 @@
 // Draws the chat list's intimacy icons and the nook background as PNG files
 // (run: node assets/res/intimacy/draw_intimacy_icons.mjs). Shapes are coverage functions sampled
 // 4 x 4 per pixel; the PNG is written with node's zlib.
-import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { encodePng, superSample } from '../png_encode.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-};
-
 /** `paint(u, v)` gives [r, g, b, a] (0..255) at unit coordinates u, v in 0..1. */
-function png(w, h, paint, samples = 4) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const acc = [0, 0, 0, 0];
-      for (let sy = 0; sy < samples; sy++)
-        for (let sx = 0; sx < samples; sx++) {
-          const [r, g, b, a] = paint((x + (sx + 0.5) / samples) / w, (y + (sy + 0.5) / samples) / h);
-          acc[0] += r * a;
-          acc[1] += g * a;
-          acc[2] += b * a;
-          acc[3] += a;
-        }
-      const o = y * (w * 4 + 1) + 1 + x * 4;
-      const n = samples * samples;
-      const a = acc[3] / n;
-      raw[o] = a ? Math.round(acc[0] / acc[3]) : 0;
-      raw[o + 1] = a ? Math.round(acc[1] / acc[3]) : 0;
-      raw[o + 2] = a ? Math.round(acc[2] / acc[3]) : 0;
-      raw[o + 3] = Math.round(a);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (w, h, paint, samples = 4) => encodePng(w, h, superSample(w, h, paint, samples));
 
 const hex = (s) => [1, 3, 5].map((i) => parseInt(s.slice(i, i + 2), 16));
 const CLEAR = [0, 0, 0, 0];
