@@ -1,23 +1,14 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionsBottomSheet } from '@/common/widgets/actions_bottom_sheet';
 import { showAlertDialog, showCustomBottomSheet, toast } from '@/common/widgets/dialog';
+import { PlaceholderSheet } from '@/common/widgets/placeholder_sheet';
 import { Log } from '@/global/utils/log';
 import { DeviceService } from '@/module/service/device_service';
 import { routerUtils } from '@/router/app_router';
 
 import type { ChatUi } from './chat_page_deps';
 import { EncourageDialog } from './encourage_dialog';
-
-/** Stands for a sheet whose own screen comes later. */
-function PlaceholderSheet({ name }: { name: string }): React.JSX.Element {
-  return (
-    <View style={styles.sheet} testID={`placeholder-${name}`}>
-      <Text style={styles.sheetText}>{name}</Text>
-    </View>
-  );
-}
 
 const RED = '#FF3568';
 
@@ -55,15 +46,3 @@ export const chatUi: ChatUi = {
   pop: () => routerUtils.pop(),
   deviceType: () => DeviceService.instance.getDeviceType(),
 };
-
-const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    height: 240,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheetText: { color: '#999999', fontSize: 14 },
-});

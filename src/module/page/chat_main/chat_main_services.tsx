@@ -1,8 +1,8 @@
 // The chat tab's collaborators in the app: server calls, the message store, navigation and dialogs.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { showCustomBottomSheet, toast } from '@/common/widgets/dialog';
+import { PlaceholderSheet } from '@/common/widgets/placeholder_sheet';
 import { CommonEvent, rxUtils } from '@/global/rx/rx_utils';
 import { DeepLink } from '@/global/utils/deep_link';
 import { ImClient } from '@/module/service/im/im_client';
@@ -14,15 +14,6 @@ import type { ChatListDeps } from './chat_list_controller';
 import type { FriendMainDeps } from './friend_main_controller';
 import { sharedNookController } from './nook/little_nook_pages';
 
-/** Stands for the intimacy sheet until it has its own view. */
-function IntimacySheetPlaceholder({ chatId }: { chatId: string }): React.JSX.Element {
-  return (
-    <View style={styles.sheet} testID="placeholder-showAffinityDialog">
-      <Text style={styles.sheetText}>{`showAffinityDialog ${chatId}`}</Text>
-    </View>
-  );
-}
-
 export const chatListDeps: ChatListDeps = {
   api: {
     getSystemSessionUnreadCount: () => AiApi.getSystemSessionUnreadCount(),
@@ -32,7 +23,8 @@ export const chatListDeps: ChatListDeps = {
   im: () => ImClient.ins,
   push: (path, args) => routerUtils.push(path, args ?? null),
   jumpLink: (link) => DeepLink.jump(link),
-  showIntimacy: (chatId) => showCustomBottomSheet(() => <IntimacySheetPlaceholder chatId={chatId} />),
+  showIntimacy: (chatId) =>
+    showCustomBottomSheet(() => <PlaceholderSheet name="showAffinityDialog" detail={chatId} />),
   discover: () => {
     // To the characters on the home tab's "人物" page.
     rxUtils.send(CommonEvent.changeChatTap, 0);
@@ -47,15 +39,3 @@ export const friendMainDeps: FriendMainDeps = {
   isOpenTeenager: () => TeenagerService.instance.isOpenTeenager(),
   nookController: sharedNookController,
 };
-
-const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    height: 240,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheetText: { color: '#999999', fontSize: 14 },
-});
