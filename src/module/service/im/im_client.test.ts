@@ -212,7 +212,11 @@ describe('deleting', () => {
     // break the last statement of the deletion
     const db = (await DbService.instance.getAppDb(ME))!;
     await db.driver.execute('ALTER TABLE profile RENAME TO profile_gone');
-    await expect(im.deleteConversation(AI, c2c)).rejects.toThrow(/no such table/);
+    // better-sqlite3's native side builds its errors from the class of the first test file that
+    // loaded it, so in a shared worker they are no `Error` of this file's realm: match the message.
+    await expect(im.deleteConversation(AI, c2c)).rejects.toMatchObject({
+      message: expect.stringMatching(/no such table/),
+    });
     expect(im.conversations.map((c) => c.targetId)).toEqual([AI, 'ai-2']);
     expect(await im.findMsgByMsgIdAndType(c2c, AI)).toHaveLength(1);
 
