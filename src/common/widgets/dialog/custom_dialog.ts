@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '@/global/get/abs_getx_controller';
 import { AppRouter } from '@/router/app_router';
 import type { NavigatorCore } from '@/router/navigator';
-import { AppRoute } from '@/router/route';
+import { AppRoute, type RouteOptions } from '@/router/route';
 
 export interface DialogRouteSettings {
   name?: string | null;
@@ -16,6 +16,22 @@ function rootNavigator(): NavigatorCore | null {
   return AppRouter.routerObserver.getLastContext();
 }
 
+/** Pushes a dialog or sheet route built by `builder`; null at once when there is no navigator yet. */
+function pushOverlay<T>(
+  builder: DialogBuilder,
+  settings: DialogRouteSettings | undefined,
+  options: Pick<RouteOptions, 'kind' | 'barrierDismissible' | 'barrierColor' | 'canPop'>,
+): Promise<T | null> {
+  const nav = rootNavigator();
+  if (!nav) return Promise.resolve(null);
+  const route: AppRoute<T> = new AppRoute<T>({
+    settings: { name: settings?.name ?? null, arguments: settings?.arguments ?? null },
+    ...options,
+    build: () => builder({ route: route as AppRoute }),
+  });
+  return nav.push(route);
+}
+
 /**
  * A centred dialog as a route of the root navigator; completes with what it is popped with (null
  * when the barrier or the back key closes it, or when there is no navigator yet).
@@ -24,20 +40,11 @@ export function showCustomDialog<T = unknown>(
   builder: DialogBuilder,
   options: { barrierDismissible?: boolean; routeSettings?: DialogRouteSettings; allowBack?: boolean } = {},
 ): Promise<T | null> {
-  const nav = rootNavigator();
-  if (!nav) return Promise.resolve(null);
-  let route: AppRoute<T>;
-  route = new AppRoute<T>({
-    settings: {
-      name: options.routeSettings?.name ?? null,
-      arguments: options.routeSettings?.arguments ?? null,
-    },
+  return pushOverlay<T>(builder, options.routeSettings, {
     kind: 'dialog',
     barrierDismissible: options.barrierDismissible ?? true,
     canPop: options.allowBack ?? true,
-    build: () => builder({ route: route as AppRoute }),
   });
-  return nav.push(route);
 }
 
 /**
@@ -48,20 +55,11 @@ export function showCustomBottomSheet<T = unknown>(
   builder: DialogBuilder,
   options: { routeSettings?: DialogRouteSettings } = {},
 ): Promise<T | null> {
-  const nav = rootNavigator();
-  if (!nav) return Promise.resolve(null);
-  let route: AppRoute<T>;
-  route = new AppRoute<T>({
-    settings: {
-      name: options.routeSettings?.name ?? null,
-      arguments: options.routeSettings?.arguments ?? null,
-    },
+  return pushOverlay<T>(builder, options.routeSettings, {
     kind: 'sheet',
     barrierDismissible: true,
     barrierColor: 'rgba(0,0,0,0.54)',
-    build: () => builder({ route: route as AppRoute }),
   });
-  return nav.push(route);
 }
 
 /**
