@@ -2,6 +2,7 @@ import React, { useContext, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AImage } from '@/common/widgets/a_image';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { toPt } from '@/global/utils/screen_utils';
 import { routerUtils } from '@/router/app_router';
@@ -29,7 +30,7 @@ function TopBar({ c }: { c: ChatPageController }): React.JSX.Element {
           style={styles.barButton}
           onPress={() => routerUtils.pop()}
         >
-          <ChatIcon name="res/common/back.webp" size={toPt(24)} />
+          <AImage.asset path="res/common/back.png" width={toPt(24)} height={toPt(24)} />
         </Pressable>
         <View style={styles.nameBlock}>
           <View style={styles.nameRow}>

@@ -3,7 +3,6 @@ import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 /** The chat screen's pictures, drawn here and named by their resource paths. */
 export type ChatIconName =
-  | 'res/common/back.webp'
   | 'res/chat/more.png'
   | 'res/chat/input_more.png'
   | 'res/chat/input_gift.png'
@@ -52,7 +51,6 @@ const heart = (level: number): React.ReactElement => (
 );
 
 const drawings: Record<ChatIconName, Draw> = {
-  'res/common/back.webp': () => <Path d="M15 4 7 12l8 8" stroke={INK} strokeWidth={2.2} fill="none" />,
   'res/chat/more.png': () => (
     <G fill={INK}>
       <Circle cx={5} cy={12} r={2} />
