@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppInit } from './app_init';
@@ -78,17 +79,19 @@ export function Application(): React.JSX.Element {
   );
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
-      <GetBindWidget
-        controller={state.controller}
-        child={() => (
-          <View style={styles.fill}>
-            <NavigatorView navigator={state.navigator} />
-            <LoadingLayer />
-          </View>
-        )}
-      />
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
+        <GetBindWidget
+          controller={state.controller}
+          child={() => (
+            <View style={styles.fill}>
+              <NavigatorView navigator={state.navigator} />
+              <LoadingLayer />
+            </View>
+          )}
+        />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
