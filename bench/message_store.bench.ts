@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { Log } from '../src/global/utils/log';
 import { UuidUtils } from '../src/global/utils/uuid_utils';
+import { FIND_ALL_WITH_DETAILS } from '../src/module/service/im/db/dao/conversation_dao';
 import { databaseFileName, DbService } from '../src/module/service/im/db/db_service';
 import { ImClient } from '../src/module/service/im/im_client';
 import { ConversationType, MsgDirection, MsgType } from '../src/module/service/im/model/im_enums';
@@ -22,9 +23,8 @@ const SQL = {
       WHERE targetId = ?1 AND conversationType = ?2 
       ORDER BY time DESC
       LIMIT ?3`,
-  sessions: 'SELECT * FROM session ORDER BY lastTime DESC',
+  list: FIND_ALL_WITH_DETAILS,
   msgById: 'SELECT * FROM message WHERE msgId = ?1',
-  profile: 'SELECT * FROM profile WHERE chatId = ?1',
   unread:
     'SELECT COUNT(*) AS count FROM message WHERE targetId = ?1 AND senderId = ?1 AND conversationType = ?2 AND status = 0',
   insert:
@@ -143,15 +143,8 @@ export async function run(): Promise<void> {
     const [list, listRaw] = await compare(
       5,
       () => im.findAllConversations({ refresh: true }),
-      () => {
-        raw.exec('BEGIN');
-        for (const row of stmt.sessions.all() as { targetId: string; type: number; latestMsgId: string }[]) {
-          stmt.msgById.get({ 1: row.latestMsgId });
-          stmt.profile.get({ 1: row.targetId });
-          stmt.unread.get({ 1: row.targetId, 2: row.type });
-        }
-        raw.exec('COMMIT');
-      },
+      // the same one joined statement, rows left as the driver gives them
+      () => stmt.list.all(),
     );
     report('conversation list reload (1,000 conversations)', list, listRaw, 'ms');
 

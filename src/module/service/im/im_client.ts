@@ -219,23 +219,8 @@ export class ImClient {
   }
 
   private async reload(db: AppDb): Promise<void> {
-    const loaded = await db.transaction(async (d) => {
-      const rows = await d.conversationDao.findAllConversations();
-      for (const c of rows) {
-        if (c.latestMsgId != null) {
-          const last = await d.msgDao.findMsgByMsgId(c.latestMsgId);
-          c.lastMsg = last;
-          c.lastTime = last?.time ?? null;
-        }
-        if (c.targetId != null) {
-          const profile = await d.profileDao.findProfileByChatId(c.targetId);
-          if (profile) c.targetInfo = profile;
-          c.unreadCount =
-            (await d.msgDao.getUnreadCountOfConversation(c.targetId, c.type ?? ConversationType.c2c)) ?? 0;
-        }
-      }
-      return rows;
-    });
+    // One statement: a round trip per conversation costs seconds in the browser's worker.
+    const loaded = await db.conversationDao.findAllConversationsWithDetails();
     if (!this.isCurrent(db)) return;
     this.conversations.length = 0;
     this.conversations.push(...loaded);

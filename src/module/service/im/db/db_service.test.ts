@@ -186,3 +186,58 @@ test('opening a damaged file gives no database and leaves the file alone', async
   db = (await service.getAppDb('42'))!;
   expect(db.isOpen).toBe(true);
 });
+
+test('the one-statement conversation list gives what a lookup, a profile and a count per row give', async () => {
+  const raw = db.driver;
+  // odd rows too: no latest message, a latest id with no row, an unknown and a missing type, no
+  // target, no profile, equal stored times, and a row whose stored time disagrees with its message
+  await raw.run('INSERT INTO session VALUES (?, ?, ?, ?, ?, ?)', ['ai-1', 0, 9, 'm1', 5, 0]);
+  await raw.run('INSERT INTO session VALUES (?, ?, ?, ?, ?, ?)', ['ai-2', 0, 0, 'gone', 7, 1]);
+  await raw.run('INSERT INTO session VALUES (?, ?, ?, ?, ?, ?)', ['ai-3', 7, 3, null, 7, null]);
+  await raw.run('INSERT INTO session VALUES (?, ?, ?, ?, ?, ?)', ['ai-4', null, 2, 'm4', null, 0]);
+  await raw.run('INSERT INTO session VALUES (?, ?, ?, ?, ?, ?)', [null, 1, 4, 'm5', 7, 0]);
+  await raw.run('INSERT INTO session VALUES (?, ?, ?, ?, ?, ?)', ['ai-6', 1, 0, 'm6', 9, 0]);
+  await db.msgDao.insertMessage(msg(1, { time: 50 }));
+  await db.msgDao.insertMessage(msg(2, { status: 1 }));
+  await db.msgDao.insertMessage(msg(3, { senderId: '42', msgDirection: MsgDirection.send }));
+  await db.msgDao.insertMessage(msg(4, { targetId: 'ai-4', senderId: 'ai-4' }));
+  await db.msgDao.insertMessage(msg(7, { targetId: 'ai-3', senderId: 'ai-3' }));
+  await db.msgDao.insertMessage(msg(5, { targetId: null }));
+  await db.msgDao.insertMessage(
+    msg(6, { targetId: 'ai-6', senderId: 'ai-6', conversationType: ConversationType.group }),
+  );
+  await db.msgDao.insertMessage(
+    msg(8, { targetId: 'ai-6', senderId: 'ai-6', status: null, conversationType: ConversationType.group }),
+  );
+  await db.profileDao.insertProfile(
+    new Profile({ chatId: 'ai-1', username: '一号', public: true, gender: 1 }),
+  );
+  await db.profileDao.insertProfile(
+    new Profile({ chatId: 'ai-6', username: '六号', longMemoryState: false }),
+  );
+
+  const perRow = await db.conversationDao.findAllConversations();
+  for (const c of perRow) {
+    if (c.latestMsgId != null) {
+      c.lastMsg = await db.msgDao.findMsgByMsgId(c.latestMsgId);
+      c.lastTime = c.lastMsg?.time ?? null;
+    }
+    if (c.targetId != null) {
+      c.targetInfo = await db.profileDao.findProfileByChatId(c.targetId);
+      c.unreadCount = (await db.msgDao.getUnreadCountOfConversation(c.targetId, c.type ?? c2c)) ?? 0;
+    }
+  }
+  const joined = await db.conversationDao.findAllConversationsWithDetails();
+  expect(joined).toEqual(perRow);
+  expect(joined.map((c) => [c.targetId, c.unreadCount, c.lastTime])).toEqual(
+    perRow.map((c) => [c.targetId, c.unreadCount, c.lastTime]),
+  );
+  expect(joined.find((c) => c.targetId === 'ai-1')).toMatchObject({ unreadCount: 1, lastTime: 50 });
+  expect(joined.find((c) => c.targetId === 'ai-2')).toMatchObject({ lastMsg: null, lastTime: null });
+  expect(joined.find((c) => c.targetId === 'ai-3')).toMatchObject({
+    type: null,
+    unreadCount: 1,
+    lastTime: 7,
+  });
+  expect(joined.find((c) => c.targetId === null)).toMatchObject({ unreadCount: 4, targetInfo: null });
+});
