@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, View, type DimensionValue } from 'react-native';
 
+import { classicHeader, type RefreshHeader } from './refresh/refresh_header';
+
 function CachedNetImage({
   url,
   width,
@@ -36,5 +38,9 @@ export const GlobalWidgets = {
     options: { width?: DimensionValue; height?: DimensionValue } = {},
   ): React.JSX.Element {
     return <CachedNetImage url={url} width={options.width} height={options.height} />;
+  },
+  /** The app's pull-to-refresh header for `RefreshableList`; it refreshes when pulled `triggerOffset` (70) far. */
+  commonHeader(options?: number | { triggerOffset?: number }): RefreshHeader {
+    return classicHeader(typeof options === 'number' ? options : options?.triggerOffset);
   },
 };

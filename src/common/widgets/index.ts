@@ -8,6 +8,13 @@ export { CustomSlider, LabeledSlider } from './custom_slider';
 export { EmptyWidget } from './empty_widget';
 export { GeneralBtn } from './general_btn';
 export { GlobalWidgets } from './global_widgets';
+export {
+  RefreshController,
+  type IndicatorResult,
+  type IndicatorState,
+} from './refresh/refresh_controller';
+export { type RefreshHeader } from './refresh/refresh_header';
+export { RefreshableList, type RefreshableListProps } from './refresh/refreshable_list';
 export { UserAvatar } from './user_avatar';
 export * from './dialog';
 export { BlurBackground } from './blur_background';
