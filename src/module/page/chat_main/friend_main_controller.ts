@@ -2,11 +2,11 @@ import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Rx } from '@/global/get/rx_value';
 import { CommonEvent } from '@/global/rx/rx_utils';
 import { firstLaunchReading, markFirstLaunchDone } from '@/global/sp/first_launch';
+import { TabController } from '@/global/tab_controller';
 import { Log } from '@/global/utils/log';
 import { TEENAGER_REFUSAL_TEXT } from '@/module/service/teenager_service';
 
 import type { LittleNookController } from './nook/little_nook_controller';
-import { TabController } from './tab_controller';
 
 export const CHAT_TAB_TITLES = ['聊天', '小窝'] as const;
 
