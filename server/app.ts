@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { AsrStandIn } from './asr_socket';
 import { openServerDb, type ServerDb } from './db';
 import { fail, type Envelope } from './envelope';
 import { routeModules } from './routes';
@@ -58,6 +59,8 @@ export class StandIn {
   readonly db: ServerDb;
   readonly faults = new Map<string, Fault>();
   readonly wsRoutes = new Map<string, WsHandler>();
+  /** The speech-recognition endpoint on "/ws", with its switches and recorded frames. */
+  readonly asr = new AsrStandIn();
   private server: http.Server | null = null;
   private wss: WebSocketServer | null = null;
   private _origin = '';
@@ -65,6 +68,7 @@ export class StandIn {
 
   constructor(private readonly options: StandInOptions = {}) {
     for (const mod of routeModules) mod(this.routes);
+    this.wsRoutes.set('/ws', (socket, req) => this.asr.handle(socket, req));
     let file = options.dbFile;
     if (!file) {
       this.tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
@@ -107,6 +111,10 @@ export class StandIn {
       const handler = this.wsRoutes.get(url.pathname);
       if (!handler) {
         socket.destroy();
+        return;
+      }
+      if (url.pathname === '/ws' && this.asr.refuse) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
       this.wss!.handleUpgrade(req, socket, head, (ws) => handler(ws, req, this));

@@ -20,7 +20,8 @@ import {
  * Chat completion ("morvelkin/ai/completion") answers deterministically. By words in "content":
  * - "[34053]": code 34053 (the text is refused); "[34054]": code 34054 (the picture is refused).
  *   For a picture (no "content") set the fault of the path instead: `setFault('morvelkin/ai/completion', {code: 34054})`.
- * - "[voice]": a voice reply {"text": "...", "trans": "..."} (also every answer of a call, "scene" 2 or "voice" true).
+ * - "[voice]": a voice reply {"text": "...", "trans": "..."} (also every answer with "voice" true).
+ * - "scene" 2 (a call's turn): {"text": "你说：<content>", "trans": "<name>听到了，你说的是<content>"}.
  * - "[plain]": an answer that is not JSON; "[blank]": an empty "content"; "[neither]": {"text": "", "trans": ""}.
  * - "[one]": a one-part text reply.
  * - anything else: the two-part text reply `我听到你说「<content>」^^<name>很开心能和你聊天。`.
@@ -193,6 +194,7 @@ function completion(
   imageUrl: string | undefined,
   voice: boolean,
   name: string,
+  scene = 1,
 ): Envelope {
   if (content?.includes('[34053]')) return fail(34053, '换个话题吧');
   if (content?.includes('[34054]')) return fail(34054, '图片不合规');
@@ -202,6 +204,8 @@ function completion(
   if (c.includes('[plain]')) return ok({ content: `${name}：我在呢。` });
   if (c.includes('[blank]')) return ok({ content: '' });
   if (c.includes('[neither]')) return json('', '');
+  // A call's turn: the recognised sentence comes back in the shown text.
+  if (scene === 2) return json(`你说：${c}`, `${name}听到了，你说的是${c}`);
   if (voice || c.includes('[voice]'))
     return json(`${name}听到啦^^我们继续聊吧`, `${name}听到啦，我们继续聊吧。`);
   if (c.includes('[one]')) return json(`好的，${name}知道了。`, '');
@@ -269,6 +273,7 @@ export const aiRoutes: RouteModule = (routes) => {
         k.imageUrl as string | undefined,
         k.voice === true || k.scene === 2,
         name,
+        k.scene as number,
       );
       if (env.code === 0) {
         const s = aiState(ctx.db, uid, row.chatId);

@@ -1,0 +1,69 @@
+// Device: @siteed/audio-studio's native recorder streaming 16-bit PCM at 16 kHz, 100 ms chunks
+// (base64 in each "AudioData" event). Needs a development build.
+import { AudioStudioModule } from '@siteed/audio-studio';
+import { Base64 } from 'js-base64';
+
+import type { MicPermission, PcmRecorder } from './types';
+
+export type { MicPermission, PcmRecorder };
+export { PCM_CHUNK_BYTES, PCM_SAMPLE_RATE } from './types';
+
+interface PermissionAnswer {
+  status?: string;
+  granted?: boolean;
+}
+interface Subscription {
+  remove(): void;
+}
+interface AudioStudioNative {
+  getPermissionsAsync(): Promise<PermissionAnswer>;
+  requestPermissionsAsync(): Promise<PermissionAnswer>;
+  startRecording(config: Record<string, unknown>): Promise<unknown>;
+  stopRecording(): Promise<unknown>;
+  addListener(event: string, listener: (e: { encoded?: string }) => void): Subscription;
+}
+
+const native = AudioStudioModule as AudioStudioNative;
+
+function mapPermission(p: PermissionAnswer): MicPermission {
+  if (p.granted || p.status === 'granted') return 'granted';
+  if (p.status === 'denied') return 'denied';
+  return 'undetermined';
+}
+
+class NativePcmRecorder implements PcmRecorder {
+  private subscription: Subscription | null = null;
+
+  get isRecording(): boolean {
+    return this.subscription !== null;
+  }
+  async getPermission(): Promise<MicPermission> {
+    return mapPermission(await native.getPermissionsAsync());
+  }
+  async requestPermission(): Promise<MicPermission> {
+    return mapPermission(await native.requestPermissionsAsync());
+  }
+  async start(onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    if (this.subscription) return;
+    const subscription = native.addListener('AudioData', (e) => {
+      if (this.subscription === subscription && e.encoded) onChunk(Base64.toUint8Array(e.encoded));
+    });
+    this.subscription = subscription;
+    try {
+      await native.startRecording({ sampleRate: 16000, channels: 1, encoding: 'pcm_16bit', interval: 100 });
+    } catch (e) {
+      this.subscription = null;
+      subscription.remove();
+      throw e;
+    }
+  }
+  async stop(): Promise<void> {
+    const subscription = this.subscription;
+    if (!subscription) return;
+    this.subscription = null;
+    subscription.remove();
+    await native.stopRecording().catch(() => undefined);
+  }
+}
+
+export const pcmRecorder: PcmRecorder = new NativePcmRecorder();

@@ -1,0 +1,65 @@
+// Node (tests): a recorder fed by hand or from a WAV file's samples, with a settable permission.
+import type { MicPermission, PcmRecorder } from './types';
+
+export type { MicPermission, PcmRecorder };
+export { PCM_CHUNK_BYTES, PCM_SAMPLE_RATE } from './types';
+
+export class FakePcmRecorder implements PcmRecorder {
+  permission: MicPermission = 'granted';
+  /** What a permission request turns an undetermined or denied state into. */
+  grantOnRequest = true;
+  requests = 0;
+  starts = 0;
+  stops = 0;
+  /** Makes the next start fail, as a busy or missing microphone does. */
+  failNextStart: Error | null = null;
+  private onChunk: ((chunk: Uint8Array) => void) | null = null;
+
+  get isRecording(): boolean {
+    return this.onChunk !== null;
+  }
+  async getPermission(): Promise<MicPermission> {
+    return this.permission;
+  }
+  async requestPermission(): Promise<MicPermission> {
+    this.requests += 1;
+    if (this.permission !== 'granted' && this.grantOnRequest) this.permission = 'granted';
+    return this.permission;
+  }
+  async start(onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    this.starts += 1;
+    if (this.failNextStart) {
+      const e = this.failNextStart;
+      this.failNextStart = null;
+      throw e;
+    }
+    this.onChunk = onChunk;
+  }
+  async stop(): Promise<void> {
+    if (this.onChunk) this.stops += 1;
+    this.onChunk = null;
+  }
+  /** Delivers one captured chunk (dropped when not recording, as a stopped microphone gives nothing). */
+  feed(chunk: Uint8Array): void {
+    this.onChunk?.(chunk);
+  }
+  /** Delivers `bytes` of silence in chunks of `chunk` bytes. */
+  feedSilence(bytes: number, chunk = 3200): void {
+    for (let sent = 0; sent < bytes; sent += chunk) this.feed(new Uint8Array(Math.min(chunk, bytes - sent)));
+  }
+}
+
+/** The PCM samples of a 16-bit mono WAV file's "data" chunk. */
+export function wavPcm(wav: Uint8Array): Uint8Array {
+  const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+  let at = 12;
+  while (at + 8 <= wav.byteLength) {
+    const id = String.fromCharCode(wav[at], wav[at + 1], wav[at + 2], wav[at + 3]);
+    const size = view.getUint32(at + 4, true);
+    if (id === 'data') return wav.subarray(at + 8, Math.min(wav.byteLength, at + 8 + size));
+    at += 8 + size + (size % 2);
+  }
+  throw new Error('WAV 文件没有 data 块');
+}
+
+export const pcmRecorder = new FakePcmRecorder();
