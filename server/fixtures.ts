@@ -310,7 +310,7 @@ function templateContent(i: number): Json {
         align: 'center',
         isEditing: false,
         transparency: 1,
-        fontWeight1: 'w700',
+        fontWeight1: 700,
         foreground: null,
         shadow: null,
       }),

@@ -10,11 +10,14 @@ import { serveBytes } from './upload';
 /**
  * Files the seeded data points at, under /static/: pictures drawn from their names (any "<name>.png": a
  * two-colour pattern whose colours come from the name), the voice sample "voice_sample.mp3" (the committed clip),
- * fonts "fonts/<Name>.ttf" from the machine's DejaVu fonts when installed, and the policy pages under /pages/.
+ * fonts "fonts/<Name>.ttf" from the dejavu-fonts-ttf package (or the machine's DejaVu fonts), and the policy pages under /pages/.
  */
 
 const NAME_RE = /^[A-Za-z0-9_-]{1,64}$/;
-const FONT_DIR = '/usr/share/fonts/truetype/dejavu';
+const FONT_DIRS = [
+  path.join(__dirname, '..', '..', 'node_modules', 'dejavu-fonts-ttf', 'ttf'),
+  '/usr/share/fonts/truetype/dejavu',
+];
 const SIZE = 96;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -78,8 +81,8 @@ function staticFile(ctx: RequestContext): void {
   if (rel === 'voice_sample.mp3') return serveBytes(ctx, speechClip(), 'audio/mpeg');
   const font = /^fonts\/([A-Za-z0-9-]{1,64})\.ttf$/.exec(rel);
   if (font) {
-    const file = path.join(FONT_DIR, `${font[1]}.ttf`);
-    if (!fs.existsSync(file)) return notFound(ctx);
+    const file = FONT_DIRS.map((d) => path.join(d, `${font[1]}.ttf`)).find((f) => fs.existsSync(f));
+    if (!file) return notFound(ctx);
     return serveBytes(ctx, fs.readFileSync(file), 'font/ttf');
   }
   const pic = /^(.+)\.png$/.exec(rel);

@@ -8,3 +8,4 @@ export {
 } from './custom_dialog';
 export { hideLoading, loadingOverlay, showLoading, toast, withLoading, type OverlayState } from './loading';
 export { LoadingLayer } from './loading_layer';
+export { showProgressDialog } from './progress_dialog';
