@@ -61,6 +61,8 @@ export class StandIn {
   readonly wsRoutes = new Map<string, WsHandler>();
   /** The speech-recognition endpoint on "/ws", with its switches and recorded frames. */
   readonly asr = new AsrStandIn();
+  /** Requests answered, by API path ("morvelkin/textToVoice") or, outside the API, by URL path. */
+  readonly served = new Map<string, number>();
   private server: http.Server | null = null;
   private wss: WebSocketServer | null = null;
   private _origin = '';
@@ -147,6 +149,10 @@ export class StandIn {
   }
   clearFaults(): void {
     this.faults.clear();
+  }
+  /** How many requests to `apiPath` were answered so far. */
+  servedCount(apiPath: string): number {
+    return this.served.get(apiPath) ?? 0;
   }
 
   private takeFault(p: string): Fault | null {
@@ -236,6 +242,7 @@ export class StandIn {
       return;
     }
 
+    this.served.set(apiPath, (this.served.get(apiPath) ?? 0) + 1);
     const fault = this.takeFault(apiPath);
     if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -303,6 +310,9 @@ export class StandIn {
       case 'clear':
         this.clearFaults();
         break;
+      case 'served':
+        this.sendJson(ctx.res, 200, Object.fromEntries(this.served));
+        return;
       case 'expireTicket':
         this.db.prepare('UPDATE tickets SET revoked = 1 WHERE ticket = ?').run(String(b.ticket));
         break;

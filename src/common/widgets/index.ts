@@ -1,6 +1,6 @@
 export { AImage, assetImages, registerAssetImages } from './a_image';
 export { ActionsBottomSheet, type ActionProperties } from './actions_bottom_sheet';
-export { AudioPlayButton, setSamplePlayer, type SamplePlayerPort } from './audio_play_button';
+export { AudioPlayButton } from './audio_play_button';
 export { CarouselBannerWidget, SwiperLayout } from './carousel/carousel_banner_widget';
 export { BackBtn, CommonAppBar } from './common_app_bar';
 export { CommonButton, CommonTapWidget } from './common_button';
