@@ -1,6 +1,6 @@
 // Device: expo-audio; an in-memory clip is played from a cache file.
 import { clipStore } from '@/platform/clip_store';
-import { joinPath } from '@/platform/file_store/types';
+import { joinPath } from '@/platform/file_store';
 
 import { ExpoAudioPlayer, setupExpoPlaybackSession } from './expo_audio_player';
 import { EndedListeners, type AudioPlatform, type MemoryClipPlayer } from './types';

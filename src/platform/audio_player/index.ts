@@ -23,7 +23,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async load(source: AudioSource): Promise<void> {
     this._playing = false;
     this.loaded = null;
-    const file = 'asset' in source ? path.join(ASSET_ROOT, source.asset) : source.uri;
+    const file = 'asset' in source ? path.join(ASSET_ROOT, source.asset) : source.uri.replace(/^file:\/\//, '');
     if (!/^https?:\/\//.test(file) && !fs.existsSync(file)) throw new Error(`no such sound: ${file}`);
     this.loaded = source;
     this.history.push(source);

@@ -1,76 +1,79 @@
-// Node (tests, tools): plain files under a folder of the machine's temporary directory.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// Clips over the app's binary temp files (expo-file-system's cache folder on the device, memory Blobs
+// in the browser, a folder of this machine in Node).
+import { v4 } from 'uuid';
 
-import { joinPath } from '@/platform/file_store/types';
+import { tempFiles, type TempFileStore } from '@/platform/file_store';
 
-import { tempPathFor, type ClipStore, type ClipWriter } from './types';
+import type { ClipStore, ClipWriter } from './types';
 
 export type { ClipStore, ClipWriter };
 
-export class NodeClipStore implements ClipStore {
-  constructor(readonly dir: string) {}
+/** A temporary name beside `path` that no other writer uses. */
+export function tempPathFor(path: string): string {
+  return `${path}.${v4()}.part`;
+}
+
+export class TempClipStore implements ClipStore {
+  constructor(private readonly files: TempFileStore = tempFiles) {}
+
   cacheDir(): string {
-    return this.dir;
+    return this.files.cacheDirectory();
   }
-  async exists(p: string): Promise<boolean> {
-    return fs.existsSync(p);
+  exists(path: string): Promise<boolean> {
+    return this.files.exists(path);
   }
-  openWriter(p: string): ClipWriter {
-    const temp = tempPathFor(p);
-    fs.mkdirSync(path.dirname(p), { recursive: true });
-    fs.writeFileSync(temp, new Uint8Array(0));
+  openWriter(path: string): ClipWriter {
+    // The pieces of a clip are small; they are held until the clip is whole and then written once under
+    // a temporary name and moved into place, so a cut stream never leaves a file behind.
+    const parts: Uint8Array[] = [];
     let done = false;
     return {
       append: async (bytes) => {
         if (done) throw new Error('writer closed');
-        await fs.promises.appendFile(temp, bytes);
+        parts.push(bytes.slice());
       },
       commit: async () => {
         if (done) return;
         done = true;
-        await fs.promises.rename(temp, p);
+        const temp = tempPathFor(path);
+        try {
+          await this.files.writeBytes(temp, concat(parts));
+          await this.files.move(temp, path);
+        } catch (e) {
+          await this.files.remove(temp).catch(() => undefined);
+          throw e;
+        }
       },
       abort: async () => {
         done = true;
-        fs.rmSync(temp, { force: true });
+        parts.length = 0;
       },
     };
   }
-  async writeAll(p: string, bytes: Uint8Array): Promise<void> {
-    const w = this.openWriter(p);
-    try {
-      await w.append(bytes);
-      await w.commit();
-    } catch (e) {
-      await w.abort();
-      throw e;
-    }
+  async writeAll(path: string, bytes: Uint8Array): Promise<void> {
+    const w = this.openWriter(path);
+    await w.append(bytes);
+    await w.commit();
   }
-  async read(p: string): Promise<Uint8Array> {
-    return new Uint8Array(await fs.promises.readFile(p));
+  read(path: string): Promise<Uint8Array> {
+    return this.files.readBytes(path);
   }
-  async remove(p: string): Promise<void> {
-    fs.rmSync(p, { force: true });
+  remove(path: string): Promise<void> {
+    return this.files.remove(path);
   }
-  playableUri(p: string): string {
-    return p;
-  }
-  /** Every file under the folder, for tests. */
-  listFiles(): string[] {
-    const out: string[] = [];
-    const walk = (d: string) => {
-      if (!fs.existsSync(d)) return;
-      for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-        const full = joinPath(d, e.name);
-        if (e.isDirectory()) walk(full);
-        else out.push(path.relative(this.dir, full));
-      }
-    };
-    walk(this.dir);
-    return out.sort();
+  playableUri(path: string): string {
+    return this.files.uriOf(path);
   }
 }
 
-export const clipStore: ClipStore = new NodeClipStore(path.join(os.tmpdir(), `companion-cache-${process.pid}`));
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+export const clipStore: ClipStore = new TempClipStore();

@@ -6,7 +6,7 @@ export interface ClipWriter {
   append(bytes: Uint8Array): Promise<void>;
   /** Moves the finished file into place; an older file at the path is replaced. */
   commit(): Promise<void>;
-  /** Deletes the unfinished file; nothing is left at the path. */
+  /** Forgets the unfinished file; nothing is left at the path. */
   abort(): Promise<void>;
 }
 
@@ -14,20 +14,12 @@ export interface ClipStore {
   /** The cache folder every clip path lives under. */
   cacheDir(): string;
   exists(path: string): Promise<boolean>;
-  /** A writer into a temporary file beside `path`; its folder is made when missing. */
+  /** A writer whose file appears at `path` only when committed. */
   openWriter(path: string): ClipWriter;
   /** Writes a whole file through a temporary name. */
   writeAll(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   remove(path: string): Promise<void>;
-  /** What a player loads for the file: a file URI, a Blob URL in the browser, the path in Node. */
+  /** What a player loads for the file: a file URI, a Blob URL in the browser. */
   playableUri(path: string): string;
-}
-
-let tempSerial = 0;
-
-/** A temporary name beside `path` that no other writer of this process uses. */
-export function tempPathFor(path: string): string {
-  tempSerial += 1;
-  return `${path}.${Date.now().toString(36)}-${tempSerial}.part`;
 }

@@ -11,7 +11,8 @@ import { hexToBytes } from '@/global/utils/hex_bytes';
 import { AiApi } from '@/module/service/network/api/ai_api';
 import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
 import { audioPlatform, FakeAudioPlayer, fakeAudio, FakeMemoryClipPlayer } from '@/platform/audio_player';
-import { NodeClipStore } from '@/platform/clip_store';
+import { TempClipStore } from '@/platform/clip_store';
+import { NodeTempFileStore } from '@/platform/file_store';
 
 import { ChatCacheManager } from '../chat_cache_manager';
 import { ChatVoicePlayer, PlayState, type PlayItem } from '../chat_voice_player';
@@ -22,7 +23,7 @@ const SPEECH = 'morvelkin/textToVoice';
 let h: ApiHarness;
 let chatId = '';
 let dir: string;
-let store: NodeClipStore;
+let store: TempClipStore;
 let states: PlayState[];
 let cache: ChatCacheManager;
 let voice: ChatVoicePlayer;
@@ -38,7 +39,7 @@ afterAll(() => h.stop());
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'clips-'));
-  store = new NodeClipStore(dir);
+  store = new TempClipStore(new NodeTempFileStore(dir));
   states = [];
   cache = new ChatCacheManager({ store, textToVoice: (id, text) => AiApi.textToVoice(id, text) });
   voice = new ChatVoicePlayer({
@@ -82,14 +83,14 @@ describe('voice replies and their cache', () => {
     await voice.playPlayer(item('m-1'));
     expect(speechRequests()).toBe(before + 1);
     expect(voice.isPlaying('m-1')).toBe(true);
-    expect(store.listFiles()).toEqual([path.relative(dir, file)]);
+    expect(listFiles()).toEqual([path.relative(dir, file)]);
   });
 
   it('A then B before A is ready plays only B, and A is still cached', async () => {
     const a = voice.playPlayer(item('A'));
     const b = voice.playPlayer(item('B'));
     await Promise.all([a, b]);
-    expect(player.history.map((s) => ('uri' in s ? s.uri : s.asset))).toEqual([cache._getFileCachePath('B')]);
+    expect(player.history).toEqual([{ uri: store.playableUri(cache._getFileCachePath('B')) }]);
     expect(voice.isPlaying('B')).toBe(true);
     expect(fs.existsSync(cache._getFileCachePath('A'))).toBe(true);
   });
@@ -98,7 +99,7 @@ describe('voice replies and their cache', () => {
     const before = speechRequests();
     await voice.playPlayer(item('bad', `你好${word}`));
     expect(states).toEqual([PlayState.buffering, PlayState.stop]);
-    expect(store.listFiles()).toEqual([]);
+    expect(listFiles()).toEqual([]);
     await voice.playPlayer(item('bad', '你好'));
     expect(speechRequests()).toBe(before + 2);
     expect(voice.isPlaying('bad')).toBe(true);
@@ -118,14 +119,14 @@ describe('voice replies and their cache', () => {
         }),
     });
     await expect(broken.getVoice(chatId, 'hex', () => undefined, 'x')).rejects.toThrow();
-    expect(store.listFiles()).toEqual([]);
+    expect(listFiles()).toEqual([]);
   });
 
   it('two taps while buffering make one request and one file', async () => {
     const before = speechRequests();
     await Promise.all([voice.playPlayer(item('twice')), voice.playPlayer(item('twice'))]);
     expect(speechRequests()).toBe(before + 1);
-    expect(store.listFiles()).toHaveLength(1);
+    expect(listFiles()).toHaveLength(1);
     expect(voice.isPlaying('twice')).toBe(true);
   });
 
@@ -235,6 +236,13 @@ describe('StreamAudioPlayer', () => {
     expect(clip.closed).toBe(1);
   });
 });
+
+/** Every file under the cache folder, relative to it. */
+function listFiles(): string[] {
+  return (fs.readdirSync(dir, { recursive: true }) as string[])
+    .filter((f) => fs.statSync(path.join(dir, f)).isFile())
+    .sort();
+}
 
 async function waitFor(test: () => boolean, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
