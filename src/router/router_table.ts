@@ -2,6 +2,8 @@ import { ChatPage } from '@/module/page/chat/chat_page';
 import { MainPage } from '@/module/page/main/main_page';
 import { SplashPage } from '@/module/page/splash/splash_page';
 import * as teenager from '@/module/page/teenager/teenager_module';
+import { MyTemplate } from '@/module/page/template_main/my_template_page';
+import { TemplateHomePage } from '@/module/page/template_main/template_home_page';
 import { TemplateMainPage } from '@/module/page/template_main/template_main_page';
 
 import { AppRouter, type AbsRouterCreator, type PageComponent } from './app_router';
@@ -31,7 +33,7 @@ export const routeTable: Record<string, PageComponent | null> = {
   '/main': MainPage,
   '/memory_list': null,
   '/mine_page': null,
-  '/myTemplate': null,
+  '/myTemplate': MyTemplate,
   '/my_character': null,
   '/publish_voice': null,
   '/search': null,
@@ -40,7 +42,7 @@ export const routeTable: Record<string, PageComponent | null> = {
   '/teenager/confirm_password': teenager.TeenagerConfirmPasswordPage,
   '/teenager/password': teenager.TeenagerPasswordPage,
   '/teenager/unlock_password': teenager.TeenagerUnlockPasswordPage,
-  '/templateHome': null,
+  '/templateHome': TemplateHomePage,
   '/user_info_page': null,
   '/voice_mix': null,
   '/voice_settings': null,

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp, type AppSession } from './harness';
+
+/** A template stored by the stand-in as "kavoro/template/createOrUpdate" stores it. */
+function storeTemplate(app: AppSession, uid: number, title: string, isPublic: boolean): void {
+  const db = app.server.db;
+  const { m } = db.prepare('SELECT MAX(templateId) AS m FROM templates').get() as { m: number };
+  const templateId = m + 1;
+  const json = {
+    templateId,
+    title,
+    coverImageUrl: '',
+    content: { backgroundImage: '', backgroundColor: '#ffD8D8D8', transparency: 1, elements: [] },
+    username: '路人',
+    authorUid: uid,
+    iconImageUrl: '',
+  };
+  db.prepare('INSERT INTO templates (templateId, uid, json, public, updated) VALUES (?, ?, ?, ?, ?)').run(
+    templateId,
+    uid,
+    JSON.stringify(json),
+    isPublic ? 1 : 0,
+    Date.now(),
+  );
+}
+
+test('gallery after "跳过": seeded cards, the refresh control shows a newly published one, a card opens the editor; saved templates', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.goto(app.url);
+    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByTestId('login-skip').click();
+    await page.getByTestId('main-page').waitFor({ timeout: 10_000 });
+    const { uid } = app.server.db.prepare('SELECT uid FROM users WHERE phone = ?').get('13800000000') as {
+      uid: number;
+    };
+    // The youth-mode prompt comes up over the main page on the first start of the day.
+    await page.getByTestId('teenager-dialog-ok').click({ timeout: 10_000 });
+    await page.getByTestId('teenager-dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('template-tab-0').click();
+    const gallery = page.getByTestId('template-home-list');
+    await gallery.getByText('恋爱属性卡').waitFor({ timeout: 10_000 });
+    assert.equal(await gallery.getByText('官方创建').count(), 3);
+    await app.screenshot('template-gallery');
+
+    storeTemplate(app, 424242, '新发布的卡', true);
+    await page.getByTestId('template-home-list-refresh').click();
+    await gallery.getByText('新发布的卡').waitFor({ timeout: 10_000 });
+    assert.equal(await gallery.getByText('路人创建').count(), 1);
+
+    await gallery.getByLabel('性格说明书').click();
+    await page.getByText('editTemplateNew').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await app.screenshot('template-editor-from-gallery');
+    await page.goBack();
+    await page.getByTestId('template-home-list').waitFor();
+
+    await page.getByTestId('my-template').click();
+    const mine = page.getByTestId('my-template-page');
+    await mine.getByText('模板编辑后，保存的属性图会在这里哦').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await app.screenshot('my-template-empty');
+    storeTemplate(app, uid, '我存的卡', false);
+    await page.goBack();
+    await mine.waitFor({ state: 'detached' });
+    await page.getByTestId('my-template').click();
+    await page.getByTestId('my-template-page').getByText('我存的卡').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await app.screenshot('my-template-saved');
+  } finally {
+    await app.close();
+  }
+});
