@@ -63,6 +63,7 @@ const deps: ChatPageDeps = {
     sendAiMessage: async () => ({ code: 0, data: new AiChatResp() }),
     clearMessage: async () => ({ code: 0 }),
     setLongMemory: async () => ({ code: 0 }),
+    sendGift: async () => ({ code: 0 }),
   },
   account: { uid: () => null, refresh: () => undefined },
   ui: {
@@ -73,6 +74,7 @@ const deps: ChatPageDeps = {
     showEncourage: () => undefined,
     showIntimacy: () => undefined,
     showGifts: () => undefined,
+    showSendGift: () => undefined,
     pickImage: () => undefined,
     push: () => undefined,
     pop: () => undefined,

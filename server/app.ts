@@ -143,6 +143,11 @@ export class StandIn {
     if (this.tmpDir) fs.rmSync(this.tmpDir, { recursive: true, force: true });
   }
 
+  /** The next "morvelkin/ai/sendGift" answer carries a gift text without ":". */
+  plainNextGiftAnswer(): void {
+    this.db.prepare("INSERT OR REPLACE INTO kv (k, v) VALUES ('gift_plain_next', '1')").run();
+  }
+
   /** Makes requests to `apiPath` ("zelfo/userInfo", or any full path) answer with a fault. */
   setFault(apiPath: string, fault: Fault): void {
     this.faults.set(apiPath, { times: Infinity, ...fault });
@@ -315,6 +320,9 @@ export class StandIn {
         return;
       case 'expireTicket':
         this.db.prepare('UPDATE tickets SET revoked = 1 WHERE ticket = ?').run(String(b.ticket));
+        break;
+      case 'plainGiftAnswer':
+        this.plainNextGiftAnswer();
         break;
       case 'rejectUid':
         this.db.prepare('UPDATE users SET rejected = 1 WHERE uid = ?').run(Number(b.uid));

@@ -9,7 +9,7 @@ import { seedGifts } from './seed_data';
 
 /**
  * Gifts: the catalogue, sending a gift to a character (intimacy grows by the gift's "extra"."intimacy") and the
- * gift wall. The answering gift's text is "<title>:<message>".
+ * gift wall. The answering gift's text is "<title>:<message>" (one without ":" after `plainNextGiftAnswer`).
  */
 
 function gift(db: ServerDb, giftId: number): Record<string, unknown> | null {
@@ -47,13 +47,18 @@ export const giftRoutes: RouteModule = (routes) => {
     const points = Number((g.extra as Record<string, unknown>).intimacy ?? 0);
     const total = addIntimacy(ctx.db, uid, ai.chatId, points);
     const messageId = crypto.randomUUID().replace(/-/g, '');
+    // Test switch: one answer whose gift text has no ":" (the app then expects no answering gift).
+    const plain = ctx.db.prepare("DELETE FROM kv WHERE k = 'gift_plain_next' RETURNING v").get();
+    const giftText = plain
+      ? `谢谢你送的${String(g.title)}`
+      : `${String(g.title)}:谢谢你送的${String(g.title)}，我很喜欢！`;
     return ok({
       giftMsg: {
         dramaPoint: 0,
         imageUrl: g.imageUrl,
         intimacy: points,
         messageId,
-        text: `${String(g.title)}:谢谢你送的${String(g.title)}，我很喜欢！`,
+        text: giftText,
       },
       imageUrl: g.imageUrl,
       intimacy: total,

@@ -10,6 +10,7 @@ import type { Message } from '@/module/service/im/model/message';
 import { Profile } from '@/module/service/im/model/profile';
 import { AiInfo, type GiftMsg } from '@/module/service/network/model';
 
+import { ChatGiftRoad } from './chat_gift_road';
 import type { ChatPageDeps, ChatResponse } from './chat_page_deps';
 import { kEncourageDialogTime, kEncourageTapIndex, shouldShowEncourage } from './encourage_rule';
 import { parseAnswer, refusalEffect, SENSITIVE_TOAST } from './reply_answer';
@@ -91,9 +92,24 @@ export class ChatPageController extends AbsGetXController {
   private readonly _readTimer: ReadReplyTimer;
   private readonly _splitTimer: RevealTimer;
   private _popupMenu: { hide(): void } | null = null;
+  private readonly _giftRoad: ChatGiftRoad;
 
   constructor(private readonly deps: ChatPageDeps) {
     super();
+    this._giftRoad = new ChatGiftRoad({
+      deps,
+      aiItem: () => this.aiItem,
+      storeOwnGift: (gift, title, text) =>
+        this._sendGiftMsg(gift.imageUrl, gift.extra.intimacy, text, deps.account.uid() ?? '', this.chatId, title),
+      setPending: () => {
+        this._waitingReply = true;
+        this._updatePage();
+      },
+      endPending: () => this._endPendingUnlessHeld(),
+      holdGiftAnswer: (giftMsg) => this.holdGiftAnswer(giftMsg),
+      popEncourage: () => this.popEncourage(),
+      toastFailure: (resp) => this._toastFailure(resp),
+    });
     this._readTimer = new ReadReplyTimer(
       deps.clock,
       deps.random,
@@ -574,7 +590,15 @@ export class ChatPageController extends AbsGetXController {
       ChatService.ins.removeChatPageController(this.chatId);
     }
     if (gift) await this._storeGiftAnswer(gift);
-    if (!revealing) this._waitingReply = false;
+    if (!revealing) this._endPendingUnlessHeld();
+    this._updatePage();
+  }
+
+  /** Ends the pending reply unless an answer is still held, being revealed or on its way (a gift). */
+  private _endPendingUnlessHeld(): void {
+    const held = this._replyContent !== null || this._giftMsg !== null;
+    if (held || this._splitTimer.running || this._giftRoad.sending) return;
+    this._waitingReply = false;
     this._updatePage();
   }
 
@@ -633,7 +657,7 @@ export class ChatPageController extends AbsGetXController {
       content,
       () => this._updatePage(),
       () => {
-        this._waitingReply = false;
+        this._endPendingUnlessHeld();
         this._updatePage();
       },
     );
@@ -737,7 +761,7 @@ export class ChatPageController extends AbsGetXController {
   }
 
   onTapGift(): void {
-    this.deps.ui.showGifts();
+    this._giftRoad.onTapGift();
   }
 
   /** A long press on a message: its menu, whose only entry is "举报". */

@@ -1,4 +1,4 @@
-import type { AiChatResp, AiInfo } from '@/module/service/network/model';
+import type { AiChatResp, AiInfo, GiftItem, SendGiftResp } from '@/module/service/network/model';
 
 import type { ChatClock, RandomSource } from './chat_clock';
 
@@ -20,6 +20,8 @@ export interface ChatApi {
   clearMessage(chatId: string): Promise<ChatResponse<unknown>>;
   /** `action` 1 switches the long memory on, 0 off. */
   setLongMemory(action: number, chatId: string): Promise<ChatResponse<unknown>>;
+  /** `toUid` is the character's chatUid. */
+  sendGift(args: { giftId: number; msg: string; toUid: string }): Promise<ChatResponse<SendGiftResp>>;
 }
 
 /** The signed-in user as the chat screen needs it. */
@@ -53,8 +55,10 @@ export interface ChatUi {
   showMenu(titles: string[], onTap: (title: string) => void): void;
   /** The intimacy sheet of a chat. */
   showIntimacy(chatId: string): void;
-  /** The gift grid. */
-  showGifts(): void;
+  /** The gift grid; `onSelect` gets the gift tapped, once the grid has closed. */
+  showGifts(onSelect: (gift: GiftItem) => void): void;
+  /** The confirmation of a gift; `onSend` gets it with the typed message, once it has closed. */
+  showSendGift(gift: GiftItem, onSend: (gift: GiftItem, text: string) => void): void;
   /** Picks a photo to send. */
   pickImage(): void;
   push(name: string, args?: Record<string, unknown>): void;

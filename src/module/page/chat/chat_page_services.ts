@@ -12,6 +12,7 @@ export const aiChatApi: ChatApi = {
   sendAiMessage: (chatId, content, options) => AiApi.sendAiMessage(chatId, content, options),
   clearMessage: (chatId) => AiApi.clearMessage(chatId),
   setLongMemory: (action, chatId) => AiApi.setLongMemory(action, chatId),
+  sendGift: (args) => AiApi.sendGift(args),
 };
 
 /** The signed-in user of the account service. */

@@ -9,6 +9,8 @@ import { routerUtils } from '@/router/app_router';
 
 import type { ChatUi } from './chat_page_deps';
 import { EncourageDialog } from './encourage_dialog';
+import { ChatGiftDialog } from './gift/chat_gift_dialog';
+import { ChatSendGiftDialog } from './gift/chat_send_gift_dialog';
 
 const RED = '#FF3568';
 
@@ -34,11 +36,8 @@ export const chatUi: ChatUi = {
   showIntimacy: () => {
     void showCustomBottomSheet(() => <PlaceholderSheet name="showAffinityDialog" />);
   },
-  showGifts: () => {
-    void showCustomBottomSheet(() => <PlaceholderSheet name="/chat_gift_dialog" />, {
-      routeSettings: { name: '/chat_gift_dialog' },
-    });
-  },
+  showGifts: (onSelect) => ChatGiftDialog.show(onSelect),
+  showSendGift: (gift, onSend) => ChatSendGiftDialog.show(gift, onSend),
   pickImage: () => Log.i('ChatPage', 'picture sending is not available yet'),
   push: (name, args) => {
     void routerUtils.push(name, args ?? null);

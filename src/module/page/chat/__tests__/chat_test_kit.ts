@@ -9,7 +9,7 @@ import { DbService } from '@/module/service/im/db/db_service';
 import { ImClient } from '@/module/service/im/im_client';
 import { closeAllBoxes, openBox } from '@/platform/kv_box';
 import { databaseDirectory, setDatabaseDirectory } from '@/platform/sql_driver';
-import { AiChatResp, AiInfo } from '@/module/service/network/model';
+import { AiChatResp, AiInfo, type GiftItem, type SendGiftResp } from '@/module/service/network/model';
 
 import { systemClock, type ChatClock, type RandomSource } from '../chat_clock';
 import { ChatPageController } from '../chat_page_controller';
@@ -53,6 +53,9 @@ export class QueuedApi implements ChatApi {
   async setLongMemory(): Promise<ChatResponse<unknown>> {
     return { code: 0, msg: '' };
   }
+  async sendGift(): Promise<ChatResponse<SendGiftResp>> {
+    return { code: -1, msg: 'no gift server here', data: null };
+  }
   answer(content: string): void {
     this.answers.push({ code: 0, msg: '', data: new AiChatResp({ content }) });
   }
@@ -91,7 +94,15 @@ export class RecordingUi implements ChatUi {
   showIntimacy(chatId: string): void {
     this.intimacy.push(chatId);
   }
-  showGifts(): void {}
+  /** The open gift grid and confirmation, for the test to choose in. */
+  giftGrids: ((gift: GiftItem) => void)[] = [];
+  giftConfirms: [GiftItem, (gift: GiftItem, text: string) => void][] = [];
+  showGifts(onSelect: (gift: GiftItem) => void): void {
+    this.giftGrids.push(onSelect);
+  }
+  showSendGift(gift: GiftItem, onSend: (gift: GiftItem, text: string) => void): void {
+    this.giftConfirms.push([gift, onSend]);
+  }
   pickImage(): void {}
   push(name: string, args?: Record<string, unknown>): void {
     this.pushes.push([name, args]);
