@@ -1,8 +1,6 @@
-import React from 'react';
-
 import { ActionsBottomSheet } from '@/common/widgets/actions_bottom_sheet';
-import { showAlertDialog, showCustomBottomSheet, toast } from '@/common/widgets/dialog';
-import { PlaceholderSheet } from '@/common/widgets/placeholder_sheet';
+import { showAffinityDialog } from '@/common/widgets/affinity_dialog';
+import { showAlertDialog, toast } from '@/common/widgets/dialog';
 import { Log } from '@/global/utils/log';
 import { DeviceService } from '@/module/service/device_service';
 import { routerUtils } from '@/router/app_router';
@@ -33,9 +31,7 @@ export const chatUi: ChatUi = {
   showMenu: (titles, onTap) =>
     ActionsBottomSheet.showDialog(titles.map((title) => ({ title, onTap: () => onTap(title) }))),
   showEncourage: (onChoice) => EncourageDialog.show(onChoice),
-  showIntimacy: () => {
-    void showCustomBottomSheet(() => <PlaceholderSheet name="showAffinityDialog" />);
-  },
+  showIntimacy: (chatId) => showAffinityDialog(chatId),
   showGifts: (onSelect) => ChatGiftDialog.show(onSelect),
   showSendGift: (gift, onSend) => ChatSendGiftDialog.show(gift, onSend),
   pickImage: () => Log.i('ChatPage', 'picture sending is not available yet'),

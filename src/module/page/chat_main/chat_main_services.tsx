@@ -1,8 +1,6 @@
 // The chat tab's collaborators in the app: server calls, the message store, navigation and dialogs.
-import React from 'react';
-
-import { showCustomBottomSheet, toast } from '@/common/widgets/dialog';
-import { PlaceholderSheet } from '@/common/widgets/placeholder_sheet';
+import { showAffinityDialog } from '@/common/widgets/affinity_dialog';
+import { toast } from '@/common/widgets/dialog';
 import { CommonEvent, rxUtils } from '@/global/rx/rx_utils';
 import { DeepLink } from '@/global/utils/deep_link';
 import { ImClient } from '@/module/service/im/im_client';
@@ -23,8 +21,7 @@ export const chatListDeps: ChatListDeps = {
   im: () => ImClient.ins,
   push: (path, args) => routerUtils.push(path, args ?? null),
   jumpLink: (link) => DeepLink.jump(link),
-  showIntimacy: (chatId) =>
-    showCustomBottomSheet(() => <PlaceholderSheet name="showAffinityDialog" detail={chatId} />),
+  showIntimacy: (chatId) => showAffinityDialog(chatId),
   discover: () => {
     // To the characters on the home tab's "人物" page.
     rxUtils.send(CommonEvent.changeChatTap, 0);
