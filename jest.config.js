@@ -5,6 +5,8 @@ const alias = {
   // Tests always get the Node implementation of a platform layer (index.ts beside .native/.web).
   '^@/platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
+  // Test support lives apart from the product modules.
+  '^@test/(.*)$': '<rootDir>/test/$1',
 };
 
 // jest-expo's own list, plus the ES-module-only packages the app uses.

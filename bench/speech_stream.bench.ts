@@ -5,7 +5,7 @@ import { lastValueFrom, take, toArray } from 'rxjs';
 
 import { kvSet } from '../server/routes/common';
 import { AiApi } from '../src/module/service/network/api/ai_api';
-import { startApiHarness } from '../src/module/service/network/api/test_support';
+import { startApiHarness } from '../test/api_test_support';
 
 const ROUNDS = 30;
 const OVERHEAD_TARGET = 1.5;

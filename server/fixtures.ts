@@ -1,22 +1,7 @@
-// The stand-in's catalogue written through the app's own models, so every seeded answer has exactly
-// the keys and JSON types the client reads. Templates stay raw maps (their model belongs to the
-// editor). URLs hold the origin placeholder that the stand-in replaces in every answer.
-import { AiInfo, LabelListItem, VoiceConfig, VoiceWeight } from '../src/module/service/network/model/ai_info';
-import { AiListModel, BannerListItem } from '../src/module/service/network/model/ai_list_models';
-import { Extra, GiftBanner, GiftItem, GiftListModel } from '../src/module/service/network/model/gift_models';
-import {
-  SpaceFeedItem,
-  SpaceFeedListModel,
-  SpaceItem,
-  SpaceList,
-  SpaceUnlockModel,
-} from '../src/module/service/network/model/space_models';
-import {
-  VoiceConfigListModel,
-  VoiceConfigModel,
-  VoiceItemModel,
-  VoiceResponse,
-} from '../src/module/service/network/model/voice_models';
+// The stand-in's catalogue as plain JSON, every key and JSON type written out as the backend contract
+// lists it: the client's models read these answers, they never write them, so a wrong key in a model
+// fails a test instead of being echoed back. URLs hold the origin placeholder that the stand-in
+// replaces in every answer.
 import { ORIGIN } from './routes/common';
 
 type Json = Record<string, unknown>;
@@ -28,14 +13,14 @@ export const pic = (name: string): string => `${ORIGIN}/static/${name}.png`;
 export const FIRST_CHAT_ID = 2000001;
 export const FIRST_CHAT_UID = 3000001;
 
-const mix = (speed: number, ...weights: [number, number][]): VoiceConfig =>
-  new VoiceConfig({
-    pitch: 0,
-    speed,
-    voiceWeightList: weights.map(([voiceId, weight]) => new VoiceWeight({ voiceId, weight })),
-    vol: 50,
-    source: 0,
-  });
+/** A voice mix: pitch, speed, weights by voice id, volume, source 0 (a mix). */
+const mix = (speed: number, ...weights: [number, number][]): Json => ({
+  pitch: 0,
+  speed,
+  voiceWeightList: weights.map(([voiceId, weight]) => ({ voiceId, weight })),
+  vol: 50,
+  source: 0,
+});
 
 const CHARACTERS: [string, number, string, string, string][] = [
   ['林小夏', 1, '温柔体贴的邻家女孩，喜欢画画和猫。', '嗨，今天过得怎么样？', '暖心'],
@@ -46,56 +31,45 @@ const CHARACTERS: [string, number, string, string, string][] = [
   ['顾言', 0, '沉稳的律师，外冷内热。', '有什么我可以帮你的吗？', '沉稳'],
 ];
 
-/** The public characters. */
-export function characterModels(): AiInfo[] {
-  return CHARACTERS.map(
-    ([username, gender, intro, introduction, label], i) =>
-      new AiInfo({
-        aiType: 'official',
-        author: '官方',
-        authorUid: '1',
-        backgroundImageUrl: pic(`bg_${i + 1}`),
-        chatId: String(FIRST_CHAT_ID + i),
-        chatUid: String(FIRST_CHAT_UID + i),
-        gender,
-        iconImage: pic(`avatar_${i + 1}`),
-        intro,
-        introduction,
-        labelList: [
-          new LabelListItem({ choose: true, content: label, label, labelId: 900 + i, system: true }),
-        ],
-        public: true,
-        type: 1,
-        username,
-        voiceUrl: SAMPLE_URL,
-        voiceId: 101 + i,
-        language: '中文',
-        voiceName: `音色${i + 1}`,
-        recommend: true,
-        voiceConfig: mix(1.1, [101 + i, 100]),
-      }),
-  );
-}
-
+/** The public characters (AiInfo). */
 export function seedCharacters(): Json[] {
-  return characterModels().map((c) => c.toJson());
+  return CHARACTERS.map(([username, gender, intro, introduction, label], i) => ({
+    aiType: 'official',
+    author: '官方',
+    authorUid: '1',
+    backgroundImageUrl: pic(`bg_${i + 1}`),
+    character: '',
+    chatId: String(FIRST_CHAT_ID + i),
+    chatUid: String(FIRST_CHAT_UID + i),
+    gender,
+    iconImage: pic(`avatar_${i + 1}`),
+    intro,
+    introduction,
+    labelList: [{ choose: true, content: label, label, labelId: 900 + i, system: true }],
+    lines: '',
+    longMemoryState: false,
+    notShow: false,
+    public: true,
+    type: 1,
+    username,
+    hasAdd: false,
+    nickName: '',
+    interruptChatDays: 0,
+    continueChatDays: 0,
+    intimacyLevel: 0,
+    voiceUrl: SAMPLE_URL,
+    voiceId: 101 + i,
+    language: '中文',
+    voiceName: `音色${i + 1}`,
+    recommend: true,
+    voiceConfig: mix(1.1, [101 + i, 100]),
+  }));
 }
 
-export const BANNERS: Json[] = [1, 2].map((i) =>
-  new BannerListItem({ imageUrl: pic(`banner_${i}`), opt: `${ORIGIN}/static/banner_${i}.png` }).toJson(),
-);
-
-/** A page of the character list as the stand-in answers it. */
-export function characterPage(offset: number, count: number): Json {
-  const all = characterModels();
-  const page = all.slice(offset, offset + count);
-  return new AiListModel({
-    aiList: page,
-    bannerList: BANNERS.map((b) => BannerListItem.fromJson(b)),
-    hasMore: offset + page.length < all.length,
-    nextOffset: offset + page.length,
-  }).toJson();
-}
+export const BANNERS: Json[] = [1, 2].map((i) => ({
+  imageUrl: pic(`banner_${i}`),
+  opt: `${ORIGIN}/static/banner_${i}.png`,
+}));
 
 const GIFTS: [string, number, number][] = [
   ['玫瑰', 1, 1],
@@ -106,66 +80,44 @@ const GIFTS: [string, number, number][] = [
   ['火箭', 520, 520],
 ];
 
-export function giftModels(): GiftItem[] {
-  return GIFTS.map(
-    ([title, roseCount, intimacy], i) =>
-      new GiftItem({
-        extra: new Extra({
-          darkImageUrl: pic(`gift_dark_${i + 1}`),
-          giftBanner: new GiftBanner(),
-          intimacy,
-          multiply: 1,
-        }),
-        giftId: i + 1,
-        imageUrl: pic(`gift_${i + 1}`),
-        propId: 100 + i + 1,
-        roseCount,
-        title,
-      }),
-  );
-}
-
+/** The gift catalogue (GiftItem with its Extra). */
 export function seedGifts(): Json[] {
-  return giftModels().map((g) => g.toJson());
-}
-
-export function giftCatalogue(): Json {
-  return new GiftListModel({ giftList: giftModels(), hasMore: false }).toJson();
+  return GIFTS.map(([title, roseCount, intimacy], i) => ({
+    attrImageUrl: '',
+    extra: {
+      awardList: [],
+      darkImageUrl: pic(`gift_dark_${i + 1}`),
+      dynamicEffectUrl: '',
+      giftBanner: { bannerImageUrl: '', opt: '' },
+      intimacy,
+      multiply: 1,
+      protectDays: 0,
+      protectGift: false,
+    },
+    giftId: i + 1,
+    hasNum: 0,
+    imageUrl: pic(`gift_${i + 1}`),
+    roseCount,
+    title,
+    propId: 100 + i + 1,
+  }));
 }
 
 /** 24 library voices, so the first page of 20 has more. */
-export function libraryVoiceModels(): VoiceConfigModel[] {
-  const kinds = ['温柔', '清亮', '低沉', '甜美', '磁性', '少年'];
-  return Array.from(
-    { length: 24 },
-    (_, i) =>
-      new VoiceConfigModel({
-        description: `${kinds[i % kinds.length]}的声音`,
-        gender: i % 2,
-        imageUrl: pic(`voice_${(i % 6) + 1}`),
-        name: `${kinds[i % kinds.length]}${i % 2 ? '男声' : '女声'}${Math.floor(i / 6) + 1}`,
-        voiceId: 101 + i,
-        voiceUrl: SAMPLE_URL,
-      }),
-  );
-}
-
 export function seedLibraryVoices(): Json[] {
-  return libraryVoiceModels().map((v) => v.toJson());
+  const kinds = ['温柔', '清亮', '低沉', '甜美', '磁性', '少年'];
+  return Array.from({ length: 24 }, (_, i) => ({
+    description: `${kinds[i % kinds.length]}的声音`,
+    gender: i % 2,
+    imageUrl: pic(`voice_${(i % 6) + 1}`),
+    name: `${kinds[i % kinds.length]}${i % 2 ? '男声' : '女声'}${Math.floor(i / 6) + 1}`,
+    voiceId: 101 + i,
+    voiceUrl: SAMPLE_URL,
+  }));
 }
 
-export function libraryVoicePage(offset: number, count: number): Json {
-  const all = libraryVoiceModels();
-  const page = all.slice(offset, offset + count);
-  return new VoiceConfigListModel({
-    voiceConfigList: page,
-    hasMore: offset + page.length < all.length,
-    nextOffset: offset + page.length,
-  }).toJson();
-}
-
-/** Voices on the square, made by a seeded author. */
-export function squareVoiceModels(): VoiceItemModel[] {
+/** Voices on the square (VoiceItemModel, every key of its exact type), made by a seeded author. */
+export function seedSquareVoices(): Json[] {
   const rows: [string, string, [number, number][]][] = [
     [
       '晚安电台',
@@ -185,96 +137,50 @@ export function squareVoiceModels(): VoiceItemModel[] {
       ],
     ],
   ];
-  return rows.map(
-    ([voiceName, desc, weights], i) =>
-      new VoiceItemModel({
-        voiceName,
-        desc,
-        voiceConfig: mix(1.1, ...weights),
-        voiceId: 5001 + i,
-        authorUid: 10000,
-        authorName: '声音达人',
-        likeCount: 3 - i,
-        voiceUrl: SAMPLE_URL,
-      }),
-  );
+  return rows.map(([voiceName, desc, weights], i) => ({
+    voiceName,
+    desc,
+    voiceConfig: mix(1.1, ...weights),
+    voiceId: 5001 + i,
+    authorUid: 10000,
+    authorName: '声音达人',
+    voteCount: 0,
+    hasVote: false,
+    hasLike: false,
+    likeCount: 3 - i,
+    voiceUrl: SAMPLE_URL,
+    hasAdd: false,
+  }));
 }
 
-export function seedSquareVoices(): Json[] {
-  return squareVoiceModels().map((v) => v.toJson());
-}
-
-export function squareVoicePage(): Json {
-  return new VoiceResponse({ voiceList: squareVoiceModels(), nextOffset: 3, hasMore: false }).toJson();
-}
-
-/** The moments a character's nook starts with (ids and times are given when stored); the first is unlocked. */
-export function nookMomentModels(username: string): SpaceFeedItem[] {
-  return [0, 3, 7, 15].map(
-    (chatDays, i) =>
-      new SpaceFeedItem({
-        backgroundImageUrl: pic(`moment_${i + 1}`),
-        buttonColor: '#FF73F1',
-        buttonName: '解锁',
-        chatDays,
-        content: i === 0 ? `${username}：今天天气真好，想和你一起去散步。` : '',
-        contentColor: '#222222',
-        feedType: 1,
-        iconImageUrl: pic('moment_icon'),
-        title: `${username}的第${i + 1}条动态`,
-        unlock: i === 0,
-        unlockTitle: `连续聊天${chatDays}天解锁`,
-      }),
-  );
-}
-
-/** As `nookMomentModels`, without the keys the store assigns (chatId, createTimeTs, itemId). */
+/**
+ * The moments a character's nook starts with (SpaceFeedItem without the keys the store assigns:
+ * chatId, createTimeTs, itemId); the first is unlocked.
+ */
 export function nookMoments(username: string): Json[] {
-  return nookMomentModels(username).map((m) => {
-    const json = m.toJson();
-    delete json.chatId;
-    delete json.createTimeTs;
-    delete json.itemId;
-    return json;
-  });
+  return [0, 3, 7, 15].map((chatDays, i) => ({
+    backgroundImageUrl: pic(`moment_${i + 1}`),
+    buttonColor: '#FF73F1',
+    buttonName: '解锁',
+    chatDays,
+    content: i === 0 ? `${username}：今天天气真好，想和你一起去散步。` : '',
+    contentColor: '#222222',
+    feedType: 1,
+    iconImageUrl: pic('moment_icon'),
+    title: `${username}的第${i + 1}条动态`,
+    unlock: i === 0,
+    unlockTitle: `连续聊天${chatDays}天解锁`,
+  }));
 }
 
-/** What an unlocked moment shows. */
+/** What an unlocked moment shows (SpaceUnlockModel). */
 export function unlockedLook(username: string, index: number): Json {
-  return new SpaceUnlockModel({
+  return {
     backgroundImageUrl: pic(`moment_open_${index + 1}`),
     buttonColor: '#4A90E2',
     content: `${username}：这是只给你看的秘密动态（${index + 1}）。`,
     contentColor: '#333333',
-  }).toJson();
-}
-
-/** The nook of each public character, as the space list answers it. */
-export function nookSpaceList(): Json {
-  return new SpaceList({
-    spaceList: characterModels().map(
-      (c, i) =>
-        new SpaceItem({
-          chatId: Number(c.chatId),
-          hasUnread: i === 0,
-          iconImageUrl: c.iconImage,
-          rank: i + 1,
-          spaceName: `${c.username}的小窝`,
-          username: c.username,
-        }),
-    ),
-  }).toJson();
-}
-
-/** A first page of one character's nook feed, with ids and times filled in. */
-export function nookFeedPage(character: AiInfo, firstItemId: number, createdAt: number): Json {
-  const items = nookMomentModels(character.username).map((m, i) => {
-    m.chatId = Number(character.chatId);
-    m.itemId = firstItemId + i;
-    m.createTimeTs = createdAt - i * 86_400_000;
-    return m;
-  });
-  return new SpaceFeedListModel({ feedList: items, hasMore: false, nextOffset: items.length }).toJson();
+  };
 }
 
 const element = (over: Json): Json => ({

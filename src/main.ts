@@ -16,7 +16,6 @@ import { systemUi } from '@/platform/system_ui';
 import './module/service/im/im_probe';
 import './module/page/chat/chat_test_hook';
 import './module/service/service_wiring';
-import './module/page/chat_main/chat_main_wiring';
 import { DeviceService } from './module/service/device_service';
 import { EventService } from './module/service/event_service';
 import { routerUtils } from './router/app_router';

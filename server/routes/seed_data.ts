@@ -3,7 +3,7 @@ import { ORIGIN } from './common';
 
 /**
  * The stand-in's seeded state. The catalogue (characters, gifts, voices, nook moments, templates) comes from
- * server/fixtures.ts, written through the app's own models; the tables here are the stand-in's alone.
+ * server/fixtures.ts, plain JSON; the tables here are the stand-in's alone.
  */
 export {
   BANNERS,

@@ -1,79 +1,102 @@
-import { ChatPage } from '@/module/page/chat/chat_page';
-import { MainPage } from '@/module/page/main/main_page';
-import { SplashPage } from '@/module/page/splash/splash_page';
-import * as teenager from '@/module/page/teenager/teenager_module';
-import { MyTemplate } from '@/module/page/template_main/my_template_page';
-import { TemplateHomePage } from '@/module/page/template_main/template_home_page';
-import { TemplateMainPage } from '@/module/page/template_main/template_main_page';
+import React, { Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { Log } from '@/global/utils/log';
 
 import { AppRouter, type AbsRouterCreator, type PageComponent } from './app_router';
-import { makePlaceholderPage } from './empty_page';
+import { EmptyPage, makePlaceholderPage } from './empty_page';
+
+/** Loads a route's page the first time the route opens, so the table imports no page at start. */
+export type PageLoader = () => Promise<ComponentType<never>>;
 
 /**
- * Every route name of the app and its page. A page's owner puts its component here in place of
- * null (one line); until then the route shows a placeholder naming it.
+ * Every route name of the app and its page, one line each. A page's owner puts its loader here in
+ * place of null; until then the route shows a placeholder naming it.
  */
-export const routeTable: Record<string, PageComponent | null> = {
-  '/': SplashPage as PageComponent,
+export const routeTable: Record<string, PageLoader | null> = {
+  '/': () => import('@/module/page/splash/splash_page').then((m) => m.SplashPage),
   '/about': null,
   '/account': null,
   '/account_cancellation': null,
   '/appellation_list': null,
-  '/chat_list': null,
-  '/chat_page': ChatPage,
+  '/chat_list': () => import('@/module/page/chat_main/chat_list_page').then((m) => m.ChatListPage),
+  '/chat_page': () => import('@/module/page/chat/chat_page').then((m) => m.ChatPage),
   '/create_character': null,
   '/create_memory': null,
   '/edit_info': null,
   '/feedback': null,
   '/gift_wall_page': null,
   '/invateFriend': null,
-  '/little_nook': null,
-  '/little_nook_client': null,
-  '/login': null,
-  '/main': MainPage,
+  '/little_nook': () => import('@/module/page/chat_main/nook/little_nook_pages').then((m) => m.LittleNook),
+  '/little_nook_client': () =>
+    import('@/module/page/chat_main/nook/little_nook_pages').then((m) => m.LittleNookClient),
+  '/login': () => import('@/module/page/login/login_page').then((m) => m.LoginPage),
+  '/main': () => import('@/module/page/main/main_page').then((m) => m.MainPage),
   '/memory_list': null,
   '/mine_page': null,
-  '/myTemplate': MyTemplate,
+  '/myTemplate': () => import('@/module/page/template_main/my_template_page').then((m) => m.MyTemplate),
   '/my_character': null,
   '/publish_voice': null,
   '/search': null,
   '/set_voice': null,
-  '/teenager': teenager.TeenagerPage,
-  '/teenager/confirm_password': teenager.TeenagerConfirmPasswordPage,
-  '/teenager/password': teenager.TeenagerPasswordPage,
-  '/teenager/unlock_password': teenager.TeenagerUnlockPasswordPage,
-  '/templateHome': TemplateHomePage,
+  '/teenager': () => import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerPage),
+  '/teenager/confirm_password': () =>
+    import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerConfirmPasswordPage),
+  '/teenager/password': () =>
+    import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerPasswordPage),
+  '/teenager/unlock_password': () =>
+    import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerUnlockPasswordPage),
+  '/templateHome': () =>
+    import('@/module/page/template_main/template_home_page').then((m) => m.TemplateHomePage),
   '/user_info_page': null,
   '/voice_mix': null,
   '/voice_settings': null,
   '/web': null,
-  chatMainPage: null,
+  chatMainPage: () => import('@/module/page/chat_main/chat_main_page').then((m) => m.ChatMainPage),
   editTemplateNew: null,
   rSettingLanguage: null,
   recommend: null,
-  templateMainPage: TemplateMainPage,
+  templateMainPage: () =>
+    import('@/module/page/template_main/template_main_page').then((m) => m.TemplateMainPage),
   voiceCall: null,
 };
 
-/** Gives a route of the table its page (for pages that register themselves at start-up). */
-export function registerPage(name: string, page: PageComponent): void {
-  routeTable[name] = page;
+const TAG = 'RouterTable';
+
+// While a page's code loads, the route shows the page background.
+const loadingView = React.createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
+
+/** A route's page that loads on first render; a page that fails to load shows the empty page. */
+function lazyPage(name: string, load: PageLoader): PageComponent {
+  const Page = React.lazy(() =>
+    load().then(
+      (page) => ({ default: page as PageComponent }),
+      (e: unknown) => {
+        Log.e(TAG, `page of ${name} failed to load: ${String(e)}`);
+        return { default: EmptyPage as PageComponent };
+      },
+    ),
+  );
+  function RoutePage(): React.JSX.Element {
+    return React.createElement(Suspense, { fallback: loadingView }, React.createElement(Page));
+  }
+  RoutePage.displayName = `RoutePage(${name})`;
+  return RoutePage as PageComponent;
 }
 
-/** The route table as the router's one route creator. */
+/** The route table as the router's one route creator; each route's page is made once. */
 export class BizRouterCreator implements AbsRouterCreator {
-  private readonly placeholders = new Map<string, PageComponent>();
+  private readonly pages = new Map<string, PageComponent>();
 
   findPageClass(name: string): PageComponent | null {
     if (!Object.prototype.hasOwnProperty.call(routeTable, name)) return null;
-    const page = routeTable[name];
-    if (page) return page;
-    let placeholder = this.placeholders.get(name);
-    if (!placeholder) {
-      placeholder = makePlaceholderPage(name) as PageComponent;
-      this.placeholders.set(name, placeholder);
+    let page = this.pages.get(name);
+    if (!page) {
+      const load = routeTable[name];
+      page = load ? lazyPage(name, load) : (makePlaceholderPage(name) as PageComponent);
+      this.pages.set(name, page);
     }
-    return placeholder;
+    return page;
   }
 
   findPage(name: string): PageComponent | null {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ObjectStoreClient } from '@/module/service/network/api/object_store_client';
-import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 import { UploadFileApi } from '@/module/service/network/api/upload_file_api';
 
 import { FileUploadUtil } from './file_upload_util';

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { overrideAppConfig } from '@/config/app_config';
 
 import { routerUtils } from '@/router/app_router';
-import { registerPage } from '@/router/router_table';
+import { routeToTestPage } from '@test/route_pages';
 import { flush, mountNavigator } from '@/router/test_utils';
 
 import { BlurBackground } from './blur_background';
@@ -75,7 +75,7 @@ test('the banner pages by itself only when told to', () => {
 
 test('the backdrop blurs from the second frame until its route is popped', async () => {
   jest.useFakeTimers();
-  registerPage('voiceCall', () => <BlurBackground url="http://127.0.0.1/a.png" />);
+  routeToTestPage('voiceCall', () => <BlurBackground url="http://127.0.0.1/a.png" />);
   mountNavigator(() => null);
   void routerUtils.push('voiceCall');
   expect(screen.queryByTestId('blur-background-dim')).toBeNull();

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { CommonEvent, PageVisibilityEvent, rxUtils } from '@/global/rx/rx_utils';
 import { Log } from '@/global/utils/log';
 import { routerUtils } from '@/router/app_router';
-import { registerPage } from '@/router/router_table';
+import { routeToTestPage } from '@test/route_pages';
 import { flush, mountNavigator, quietActWarnings } from '@/router/test_utils';
 
 import { AbsGetXController } from './abs_getx_controller';
@@ -86,8 +86,8 @@ afterEach(() => jest.useRealTimers());
 test('the hooks run in their order through push, cover, pop, background and foreground', async () => {
   const log: string[] = [];
   const made: Recorder[] = [];
-  registerPage('/about', recordingPage('A', log, made));
-  registerPage('/account', recordingPage('B', log, made));
+  routeToTestPage('/about', recordingPage('A', log, made));
+  routeToTestPage('/account', recordingPage('B', log, made));
   mountNavigator(() => null);
 
   void routerUtils.push('/about', { id: 'a1' });

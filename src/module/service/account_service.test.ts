@@ -4,7 +4,7 @@ import path from 'node:path';
 import { AccountEvent, rxUtils } from '@/global/rx/rx_utils';
 
 import { AccountService, calendarDaysBetween, kLoginTicketSecret } from './account_service';
-import { startAccountHarness, type AccountHarness } from './account_test_harness';
+import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 import { ImClient } from './im/im_client';
 import { LoginApi } from './network/api/login_api';
 import { UserApi } from './network/api/user_api';

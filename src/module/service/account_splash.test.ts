@@ -2,7 +2,7 @@ import { SplashController } from '@/module/page/splash/splash_controller';
 import { AppRoute } from '@/router/route';
 
 import { AccountService, kLoginTicketSecret } from './account_service';
-import { startAccountHarness, type AccountHarness } from './account_test_harness';
+import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 import { AuthService } from './auth_service';
 import { LoginApi } from './network/api/login_api';
 import { UserApi } from './network/api/user_api';

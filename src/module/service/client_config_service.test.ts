@@ -2,7 +2,7 @@ import { appConfig } from '@/config/app_config';
 import { ClientConfigEvent, rxUtils } from '@/global/rx/rx_utils';
 
 import { AccountService } from './account_service';
-import { startAccountHarness, type AccountHarness } from './account_test_harness';
+import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 import { ClientConfigService } from './client_config_service';
 
 let h: AccountHarness;

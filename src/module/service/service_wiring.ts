@@ -1,11 +1,8 @@
 // Start-up wiring of the account side: the account restore in the splash page's start task, the
-// account hooks, the login page's route, and the services behind the root controller's start-up.
+// account hooks, and the services behind the root controller's start-up.
 import { AppInit } from '@/app_init';
 import { applicationServices } from '@/application_controller';
 import { showPrivacyPolicyDialog } from '@/common/widgets/dialog/privacy_policy_dialog';
-import { LoginPage } from '@/module/page/login/login_page';
-import type { PageComponent } from '@/router/app_router';
-import { registerPage } from '@/router/router_table';
 
 import { AccountService } from './account_service';
 import { AuthService } from './auth_service';
@@ -23,7 +20,6 @@ export function wireAccountServices(): void {
 
   AppInit.initSteps.push(function accountHooks() {
     AccountService.installHooks();
-    registerPage('/login', LoginPage as PageComponent);
   });
   // After the device facts (the device task goes first), the stored user is restored.
   AppInit.highPriorityTasks.push(function accountInit() {

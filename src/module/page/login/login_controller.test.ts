@@ -1,7 +1,7 @@
 import { loadingOverlay } from '@/common/widgets/dialog/loading';
 import { ClientConfigEvent, rxUtils, UserPolicyEvent } from '@/global/rx/rx_utils';
 import { AccountService } from '@/module/service/account_service';
-import { startAccountHarness, type AccountHarness } from '@/module/service/account_test_harness';
+import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 import { AuthService } from '@/module/service/auth_service';
 import { ClientConfigService } from '@/module/service/client_config_service';
 import { LoginApi } from '@/module/service/network/api/login_api';

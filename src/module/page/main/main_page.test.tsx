@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
@@ -70,8 +70,9 @@ test('tabs switch by a tap and by CommonEvent.changeTab; every tab keeps its pag
 
   rxUtils.send(CommonEvent.changeTab, 1);
   await flush();
-  expect(screen.getByText('chatMainPage')).toBeTruthy();
-  expect(screen.getByRole('tab', { name: '聊天', selected: true })).toBeTruthy();
+  expect(screen.getByTestId('chat-main-page')).toBeTruthy();
+  const tabBar = within(screen.getByTestId('main-tab-bar'));
+  expect(tabBar.getByRole('tab', { name: '聊天', selected: true })).toBeTruthy();
 });
 
 test('the current index, a wrong type or an index out of range changes nothing', () => {

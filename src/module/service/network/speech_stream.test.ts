@@ -6,7 +6,7 @@ import { firstValueFrom, lastValueFrom, Observable, take, toArray } from 'rxjs';
 import { kvSet } from '../../../../server/routes/common';
 import { setSpeechFault } from '../../../../server/routes/speech';
 import { AiApi } from './api/ai_api';
-import { startApiHarness, type ApiHarness } from './api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 import { MixVoiceModel } from './model';
 import { NetworkService } from './network_service';
 import { audioOfLine, hexToBytes, postAudioSynthesisStream, postRawStream } from './speech_stream';

@@ -1,7 +1,7 @@
 import { IMSystemMsgContent, IMTextMsgContent } from '@/module/service/im/model/im_msg_content';
 import { MsgType } from '@/module/service/im/model/im_enums';
 import type { Message } from '@/module/service/im/model/message';
-import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 
 import {
   FIRST_CHAT_TIP,

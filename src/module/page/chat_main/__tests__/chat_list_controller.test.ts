@@ -11,7 +11,7 @@ import { Conversation } from '@/module/service/im/model/conversation';
 import { ConversationType } from '@/module/service/im/model/im_enums';
 import { Profile } from '@/module/service/im/model/profile';
 import { AiApi } from '@/module/service/network/api/ai_api';
-import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 import { AiInfo } from '@/module/service/network/model';
 import { openBox } from '@/platform/kv_box';
 import { databaseDirectory, setDatabaseDirectory } from '@/platform/sql_driver';

@@ -2,7 +2,7 @@ import { CommonEvent, rxUtils } from '@/global/rx/rx_utils';
 import { firstLaunchReading, markFirstLaunchDone, resetFirstLaunchReading } from '@/global/sp/first_launch';
 import { globalSp, Preferences } from '@/global/sp/preferences';
 import { LittleNookApi } from '@/module/service/network/api/little_nook_api';
-import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 import { HttpResponse } from '@/module/service/network/http_response';
 import { SpaceItem, SpaceList } from '@/module/service/network/model';
 import { TEENAGER_REFUSAL_TEXT } from '@/module/service/teenager_service';

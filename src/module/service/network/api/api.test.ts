@@ -35,7 +35,7 @@ import { LoginApi } from './login_api';
 import { TemplateApi } from './template_api';
 import { UploadFileApi } from './upload_file_api';
 import { UserApi } from './user_api';
-import { startApiHarness, type ApiHarness } from './test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 
 // Each group's calls against the stand-in over real HTTP: the keys that left the client (the stand-in also
 // refuses wrong types, unknown keys and nulls) and the model the answer became.

@@ -1,13 +1,11 @@
 import {
-  characterPage,
-  giftCatalogue,
-  libraryVoicePage,
-  nookFeedPage,
-  nookSpaceList,
+  BANNERS,
+  nookMoments,
   seedCharacters,
-  squareVoicePage,
+  seedGifts,
+  seedLibraryVoices,
+  seedSquareVoices,
   unlockedLook,
-  characterModels,
 } from '../../../../../server/fixtures';
 import { Log } from '@/global/utils/log';
 
@@ -66,20 +64,55 @@ function expectRoundTrip(read: Reader, json: JsonMap): void {
 /** Every field of a model read from {}: the tolerant defaults. */
 const defaults = (read: Reader): JsonMap => read({}).toJson();
 
+/** The stand-in's plain catalogue in the list answers it gives. */
+const giftCatalogue = (): JsonMap => ({ giftList: seedGifts(), hasMore: false });
+const characterPage = (): JsonMap => ({
+  aiList: seedCharacters().slice(0, 4),
+  bannerList: BANNERS,
+  hasMore: true,
+  nextOffset: 4,
+});
+const nookSpaceList = (): JsonMap => ({
+  spaceList: seedCharacters().map((c, i) => ({
+    chatId: Number(c.chatId),
+    hasUnread: i === 0,
+    iconImageUrl: c.iconImage,
+    rank: i + 1,
+    spaceName: `${String(c.username)}的小窝`,
+    username: c.username,
+  })),
+});
+/** A feed page: the seeded moments with the keys the store assigns, in the model's key order. */
+const nookFeedPage = (): JsonMap => ({
+  feedList: nookMoments('陆星河').map((m, i) =>
+    Object.fromEntries(
+      Object.entries({ ...m, chatId: 2000002, itemId: 40 + i, createTimeTs: 1_700_000_000_000 - i }).sort(
+        ([a], [b]) => (a < b ? -1 : 1),
+      ),
+    ),
+  ),
+  hasMore: false,
+  nextOffset: 4,
+});
+
 describe('written back unchanged', () => {
   const aiFull = seedCharacters()[0];
   const cases: [string, Reader, JsonMap][] = [
     ['AiInfo', AiInfo.fromJson, aiFull],
-    ['AiListModel', AiListModel.fromJson, characterPage(0, 4)],
+    ['AiListModel', AiListModel.fromJson, characterPage()],
     ['GiftListModel', GiftListModel.fromJson, giftCatalogue()],
-    ['VoiceConfigListModel', VoiceConfigListModel.fromJson, libraryVoicePage(0, 20)],
-    ['VoiceResponse', VoiceResponse.fromJson, squareVoicePage()],
-    ['SpaceList', SpaceList.fromJson, nookSpaceList()],
     [
-      'SpaceFeedListModel',
-      SpaceFeedListModel.fromJson,
-      nookFeedPage(characterModels()[1], 40, 1_700_000_000_000),
+      'VoiceConfigListModel',
+      VoiceConfigListModel.fromJson,
+      { voiceConfigList: seedLibraryVoices().slice(0, 20), hasMore: true, nextOffset: 20 },
     ],
+    [
+      'VoiceResponse',
+      VoiceResponse.fromJson,
+      { voiceList: seedSquareVoices(), nextOffset: 3, hasMore: false },
+    ],
+    ['SpaceList', SpaceList.fromJson, nookSpaceList()],
+    ['SpaceFeedListModel', SpaceFeedListModel.fromJson, nookFeedPage()],
     ['SpaceUnlockModel', SpaceUnlockModel.fromJson, unlockedLook('苏沐', 2)],
     [
       'UserInfo',
@@ -544,7 +577,8 @@ describe('voices', () => {
   ])('a voice page refuses %s', (_n, json) => expect(() => VoiceResponse.fromJson(json)).toThrow(TypeError));
 
   it('copyWith, the row shape and the mix body', () => {
-    const v = VoiceResponse.fromJson(squareVoicePage()).voiceList[0];
+    const v = VoiceResponse.fromJson({ voiceList: seedSquareVoices(), nextOffset: 3, hasMore: false })
+      .voiceList[0];
     const added = v.copyWith({ hasAdd: true });
     expect([added.hasAdd, added.hasLike, added.likeCount]).toEqual([true, v.hasLike, v.likeCount]);
     expect(added.voiceConfig).toBe(v.voiceConfig);
@@ -554,7 +588,8 @@ describe('voices', () => {
       desc: v.desc,
       voiceConfig: v.voiceConfig,
     });
-    const lib = VoiceConfigListModel.fromJson(libraryVoicePage(0, 1)).voiceConfigList[0];
+    const lib = VoiceConfigListModel.fromJson({ voiceConfigList: seedLibraryVoices().slice(0, 1) })
+      .voiceConfigList[0];
     expect(CommonVoiceModel.fromVoiceConfig(lib)).toMatchObject({ desc: lib.description, voiceConfig: null });
     expect(new MixVoiceModel('').toJson()).toEqual({
       scene: 3,

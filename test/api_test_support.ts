@@ -1,10 +1,10 @@
-import { startStandIn, type StandIn } from '../../../../../server/app';
+import { startStandIn, type StandIn } from '../server/app';
 import { overrideAppConfig } from '@/config/app_config';
 import { Log } from '@/global/utils/log';
 
-import { NetworkService } from '../network_service';
-import { LoginApi } from './login_api';
-import { ObjectStoreClient } from './object_store_client';
+import { NetworkService } from '@/module/service/network/network_service';
+import { LoginApi } from '@/module/service/network/api/login_api';
+import { ObjectStoreClient } from '@/module/service/network/api/object_store_client';
 
 /** A request as it left the client. */
 export interface SentRequest {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startStandIn, type StandIn } from '../../../server/app';
+import { startStandIn, type StandIn } from '../server/app';
 import { loadingOverlay } from '@/common/widgets/dialog/loading';
 import { overrideAppConfig } from '@/config/app_config';
 import { Preferences } from '@/global/sp/preferences';
@@ -15,15 +15,15 @@ import { setDatabaseDirectory } from '@/platform/sql_driver';
 import { NavigatorCore } from '@/router/navigator';
 import { AppRoute } from '@/router/route';
 
-import { AccountService, type AccountServiceDeps } from './account_service';
-import { AuthService } from './auth_service';
-import { ChatService } from './chat_service';
-import { ClientConfigService } from './client_config_service';
-import { DeviceService } from './device_service';
-import { EventService } from './event_service';
-import { DbService } from './im/db/db_service';
-import { ImClient } from './im/im_client';
-import { NetworkService } from './network/network_service';
+import { AccountService, type AccountServiceDeps } from '@/module/service/account_service';
+import { AuthService } from '@/module/service/auth_service';
+import { ChatService } from '@/module/service/chat_service';
+import { ClientConfigService } from '@/module/service/client_config_service';
+import { DeviceService } from '@/module/service/device_service';
+import { EventService } from '@/module/service/event_service';
+import { DbService } from '@/module/service/im/db/db_service';
+import { ImClient } from '@/module/service/im/im_client';
+import { NetworkService } from '@/module/service/network/network_service';
 
 export interface SentRequest {
   method: string;
