@@ -31,6 +31,8 @@ async function signedIn(app: AppSession): Promise<string> {
     {
       [box('kAgreeUserPolicy')]: JSON.stringify(true),
       [box('save_user_info')]: JSON.stringify(JSON.stringify(user)),
+      // The day's youth-mode prompt was shown: no dialog comes over the chat.
+      [box(`teenagerShow${user.uid}`)]: JSON.stringify(Date.now()),
     },
   );
   return user.uid;

@@ -66,6 +66,42 @@ export function seedCharacters(): Json[] {
   }));
 }
 
+/** The app's assistant ("1000000"): no character, but its chat opens with a profile of its own (AiInfo). */
+export const ASSISTANT_CHAT_ID = '1000000';
+export function assistantProfile(): Json {
+  return {
+    aiType: 'official',
+    author: '官方',
+    authorUid: '1',
+    backgroundImageUrl: '',
+    character: '',
+    chatId: ASSISTANT_CHAT_ID,
+    chatUid: ASSISTANT_CHAT_ID,
+    gender: 1,
+    iconImage: pic('talk_icon'),
+    intro: '',
+    introduction: '你好，我是小助理，有问题可以随时问我。',
+    labelList: [],
+    lines: '',
+    longMemoryState: false,
+    notShow: false,
+    public: false,
+    type: 1,
+    username: '小助理',
+    hasAdd: false,
+    nickName: '',
+    interruptChatDays: 0,
+    continueChatDays: 0,
+    intimacyLevel: 0,
+    voiceUrl: '',
+    voiceId: 0,
+    language: '中文',
+    voiceName: '',
+    recommend: false,
+    voiceConfig: null,
+  };
+}
+
 export const BANNERS: Json[] = [1, 2].map((i) => ({
   imageUrl: pic(`banner_${i}`),
   opt: `${ORIGIN}/static/banner_${i}.png`,

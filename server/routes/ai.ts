@@ -6,6 +6,8 @@ import type { RequestContext, RouteModule } from '../router';
 import { newUserHooks } from './account';
 import { keyed, kvGet, ORIGIN, page, parseJson, uidOf } from './common';
 import {
+  ASSISTANT_CHAT_ID,
+  assistantProfile,
   BANNERS,
   FIRST_CHAT_ID,
   FIRST_CHAT_UID,
@@ -247,6 +249,7 @@ export const aiRoutes: RouteModule = (routes) => {
   );
 
   r.get('morvelkin/ai/info', { chatId: 'text' }, (ctx, k) => {
+    if (k.chatId === ASSISTANT_CHAT_ID) return ok(assistantProfile());
     const row = visibleAi(ctx.db, uidOf(ctx), String(k.chatId));
     return row ? ok(aiView(ctx.db, uidOf(ctx), row)) : fail(10010, '角色不存在');
   });

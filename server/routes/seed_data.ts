@@ -6,6 +6,8 @@ import { ORIGIN } from './common';
  * server/fixtures.ts, plain JSON; the tables here are the stand-in's alone.
  */
 export {
+  ASSISTANT_CHAT_ID,
+  assistantProfile,
   BANNERS,
   FIRST_CHAT_ID,
   FIRST_CHAT_UID,

@@ -121,6 +121,16 @@ describe('tickets and the account', () => {
   });
 });
 
+describe('the assistant', () => {
+  it('"1000000" has a profile, so its chat opens like a character\'s', async () => {
+    const user = await signIn();
+    const { env } = await call('GET', 'morvelkin/ai/info?chatId=1000000', undefined, user);
+    expect(env.code).toBe(0);
+    expect(env.data).toMatchObject({ chatId: '1000000', username: '小助理' });
+    expect((await call('GET', 'morvelkin/ai/info?chatId=999', undefined, user)).env.code).toBe(10010);
+  });
+});
+
 describe('object store', () => {
   async function token(): Promise<string> {
     const h = await signIn();

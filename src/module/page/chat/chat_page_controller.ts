@@ -608,12 +608,13 @@ export class ChatPageController extends AbsGetXController {
       const parsed = parseAnswer(content);
       switch (parsed.kind) {
         case 'voice': {
-          const reveal = parsed.parts >= 2;
+          // A closed screen reveals nothing: the message is stored and announced whole.
+          const reveal = parsed.parts >= 2 && !this._disposed;
           const stored = await this._sendVoiceMsg(parsed.shown, reveal, parsed.spoken);
           return stored ? this._beginReveal(stored, parsed.parts) : false;
         }
         case 'text': {
-          const reveal = parsed.parts >= 2;
+          const reveal = parsed.parts >= 2 && !this._disposed;
           const stored = await this._loadTextMessageToDb(this.chatId, this.chatId, parsed.text, {
             isSplitting: reveal,
           });
@@ -638,8 +639,13 @@ export class ChatPageController extends AbsGetXController {
     c.splitCount = parts;
     c.splitIndex = 0;
     if (parts < 2) return false;
-    // A screen that closed meanwhile shows nothing more; the stored message holds the whole text.
-    if (this._disposed) return false;
+    // A screen that closed meanwhile reveals nothing; a screen opened since shows the whole text.
+    if (this._disposed) {
+      c.isSplitting = false;
+      c.splitIndex = -1;
+      c.splitCount = -1;
+      return false;
+    }
     this._startSplitTimer(c);
     return true;
   }

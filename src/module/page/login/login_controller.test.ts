@@ -29,7 +29,8 @@ function newLogic(): LoginLogic {
     router: () => ({
       push: (p) => h.navigator.push(page(p)),
       pushAndRemoveAll: (p) => h.navigator.pushAndRemoveUntil(page(p), () => false),
-      pushAndRemoveAllWithAnimation: (p = '/main') => h.navigator.pushAndRemoveUntil(page(p, 'fade'), () => false),
+      pushAndRemoveAllWithAnimation: (p = '/main') =>
+        h.navigator.pushAndRemoveUntil(page(p, 'fade'), () => false),
     }),
     showPrivacyPolicyDialog: () => consent,
     exitApp,
@@ -78,7 +79,10 @@ describe('WeChat sign-in', () => {
 
     // "同意" ticks the box and goes straight on with WeChat.
     const [, onAgree] = consent.mock.calls[0];
-    sdk.script.push({ errCode: 0, user: { openid: 'o_profile', nickname: '阿紫', sex: 2, headimgurl: 'http://h/x.png' } });
+    sdk.script.push({
+      errCode: 0,
+      user: { openid: 'o_profile', nickname: '阿紫', sex: 2, headimgurl: 'http://h/x.png' },
+    });
     onAgree();
     expect(logic.agreed.value).toBe(true);
     await until(() => h.stack().length === 1 && h.stack()[0] === '/main');
@@ -166,7 +170,10 @@ describe('WeChat sign-in', () => {
   });
 
   it.each([
-    ['a code WeChat does not know (errcode)', () => sdk.emit({ kind: 'auth', errCode: 0, errStr: '', code: 'bogus' })],
+    [
+      'a code WeChat does not know (errcode)',
+      () => sdk.emit({ kind: 'auth', errCode: 0, errStr: '', code: 'bogus' }),
+    ],
     [
       'a token endpoint that answers another status',
       async () => {
@@ -257,8 +264,18 @@ describe('agreement box and review mode', () => {
     expect(AccountService.instance.isFillInfo).toBe(true);
   });
 
+  it('a login page opened after the configuration came (a sign-out in review mode) shows "跳过" at once', async () => {
+    await ClientConfigService.instance.requestConfig();
+    await settle();
+    logic.disposeState();
+    logic = newLogic();
+    expect(logic.jumpVisible).toBe(true);
+  });
+
   it('a configuration without review mode hides "跳过" and the skip does nothing', async () => {
-    h.server.db.prepare("INSERT OR REPLACE INTO kv (k, v) VALUES ('client_config', ?)").run(JSON.stringify({ audit: false }));
+    h.server.db
+      .prepare("INSERT OR REPLACE INTO kv (k, v) VALUES ('client_config', ?)")
+      .run(JSON.stringify({ audit: false }));
     try {
       await ClientConfigService.instance.requestConfig();
       rxUtils.send(ClientConfigEvent.updateClientConfig, 1);

@@ -90,7 +90,8 @@ export class LoginLogic extends AbsGetXController {
   }
 
   _initData(): void {
-    this.jumpVisible = false;
+    // The review flag already held counts: after a sign-out no configuration event comes again.
+    this.jumpVisible = this.config().isAudit;
     this.weChatVisible.value = true;
     this.auth().loginCallback = (model) => this.weChatLoginCallback(model);
   }

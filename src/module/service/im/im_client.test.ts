@@ -111,16 +111,16 @@ describe('inserting messages', () => {
     expect((list[0].lastMsg?.content as IMTextMsgContent).text).toBe('mine');
   });
 
-  test("a message to one's own id is stored and announced but makes no conversation; so is one to the assistant", async () => {
+  test("a message to one's own id is stored and announced but makes no conversation; the assistant's chat has one", async () => {
     const own = await store(im.createTextMessage('note', c2c, ME, 1, ME));
-    const official = await store(im.createSystemMessage('x', c2c, '1000000', '1000000'));
     await flush();
-    expect(kinds()).toEqual([MsgEvent.receiveNewMsg, MsgEvent.receiveNewMsg]);
+    expect(kinds()).toEqual([MsgEvent.receiveNewMsg]);
     expect(im.conversations).toEqual([]);
     expect((await im.findMsgByMsgIdAndType(c2c, ME)).map((m) => m.msgId)).toEqual([own.msgId]);
+
+    const official = await store(im.createSystemMessage('x', c2c, '1000000', '1000000'));
     expect((await im.findMsgByMsgIdAndType(c2c, '1000000')).map((m) => m.msgId)).toEqual([official.msgId]);
-    await im.insertConversation(im.createSystemSession());
-    expect(await im.findAllConversations({ refresh: true })).toEqual([]);
+    expect((await im.findAllConversations({ refresh: true })).map((c) => c.targetId)).toEqual(['1000000']);
   });
 
   test('concurrent first messages make one conversation', async () => {

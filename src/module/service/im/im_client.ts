@@ -241,8 +241,8 @@ export class ImClient {
       const found = this.findConversation(targetId, type);
       message.msgId = UuidUtils.getUuid();
       const msgId = message.msgId;
-      const createsConversation =
-        !found && targetId != null && targetId !== this.uid && !this.isOfficial(targetId);
+      // The assistant's chat keeps its history like any other: only one's own id has no conversation.
+      const createsConversation = !found && targetId != null && targetId !== this.uid;
 
       const result = await db.transaction(async (d) => {
         await d.msgDao.insertMessage(message);
@@ -300,7 +300,7 @@ export class ImClient {
   insertConversation(conversation: Conversation): Promise<void> {
     return this.serial(async () => {
       const db = this.db;
-      if (!db || this.isOfficial(conversation.targetId)) return;
+      if (!db) return;
       await db.transaction((d) => this.storeNewConversation(d, conversation));
       if (this.isCurrent(db)) this.addToList(conversation);
     });

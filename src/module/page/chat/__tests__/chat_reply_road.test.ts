@@ -202,6 +202,20 @@ describe('how answers are stored', () => {
     expect((await kit.stored(AI)).find((m) => textOf(m) === '拜拜')?.status).toBe(1);
   });
 
+  test('a multi-part answer held while the screen closed and opened again shows whole there', async () => {
+    const { r1, r2 } = delays();
+    api.answer('{"text":"一^^二^^三","trans":""}');
+    await send('讲个故事');
+    kit.close(c);
+    c = await kit.open(AI);
+    await tick((r1 + r2) * 1000);
+    const content = c.msgList[0].content as IMTextMsgContent;
+    expect(content.text).toBe('一^^二^^三');
+    expect(content).toMatchObject({ isSplitting: false, splitIndex: -1 });
+    await tick(5000);
+    expect(content.isSplitting).toBe(false);
+  });
+
   test('a held answer is dropped when another user signed in meanwhile', async () => {
     const { r1, r2 } = delays();
     api.answer('{"text":"秘密","trans":""}');

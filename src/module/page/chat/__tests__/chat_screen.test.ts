@@ -1,12 +1,12 @@
 import { rxUtils, MsgEvent } from '@/global/rx/rx_utils';
 import { ChatService } from '@/module/service/chat_service';
-import { ImClient } from '@/module/service/im/im_client';
+import { ImClient, OFFICIAL_ID } from '@/module/service/im/im_client';
 import { ConversationType } from '@/module/service/im/model/im_enums';
 import type { IMTextMsgContent } from '@/module/service/im/model/im_msg_content';
 import type { Message } from '@/module/service/im/model/message';
 import { AiInfo } from '@/module/service/network/model';
 
-import { PanelType, type ChatPageController } from '../chat_page_controller';
+import { FIRST_CHAT_TIP, PanelType, type ChatPageController } from '../chat_page_controller';
 import { storeLink, openStoreForRating } from '../encourage_store_link';
 import { LoadMoreState } from '../widgets/load_more_state';
 import { morePages } from '../widgets/more_items';
@@ -82,6 +82,19 @@ describe('the top bar', () => {
     await settle();
     // Taken over, then reloaded from the server.
     expect(c.aiItem?.username).toBe('新名字');
+  });
+});
+
+describe('first opening', () => {
+  test("the assistant's chat opened twice stores the notice and its opening line once", async () => {
+    api.info = new AiInfo({ chatId: OFFICIAL_ID, username: '小助理', introduction: '有问题随时问我' });
+    for (let i = 0; i < 2; i++) {
+      const c = await kit.open(OFFICIAL_ID);
+      await settle();
+      kit.close(c);
+    }
+    expect((await kit.stored(OFFICIAL_ID)).map(textOf)).toEqual([FIRST_CHAT_TIP, '有问题随时问我']);
+    expect(ImClient.ins.findConversation(OFFICIAL_ID, ConversationType.c2c)).not.toBeNull();
   });
 });
 
