@@ -2,7 +2,7 @@ import { MsgDirection, MsgType } from '@/module/service/im/model/im_enums';
 import type { ImGiftMsgContent, IMTextMsgContent } from '@/module/service/im/model/im_msg_content';
 import type { Message } from '@/module/service/im/model/message';
 import { AiApi } from '@/module/service/network/api/ai_api';
-import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 import type { GiftItem } from '@/module/service/network/model';
 
 import type { ChatClock } from '../chat_clock';

@@ -1,7 +1,7 @@
 import { TemplateModel, type TemplateItem } from '@/common/model';
 import { TemplateApi } from '@/module/service/network/api/template_api';
 import { HttpResponse } from '@/module/service/network/http_response';
-import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 
 import { MyTemplateController } from '../my_template_controller';
 import { TemplateHomeController } from '../template_home_controller';

@@ -9,7 +9,7 @@ import { speechClip } from '../../../../../../server/routes/speech';
 import { Mp3CachePlayer } from '@/common/utils/mp3_cache_player';
 import { hexToBytes } from '@/global/utils/hex_bytes';
 import { AiApi } from '@/module/service/network/api/ai_api';
-import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 import { audioPlatform, FakeAudioPlayer, fakeAudio, FakeMemoryClipPlayer } from '@/platform/audio_player';
 import { TempClipStore } from '@/platform/clip_store';
 import { NodeTempFileStore } from '@/platform/file_store';
