@@ -1,0 +1,2 @@
+export { imageSizeReader } from './rn_image_size';
+export type { ImageSizeReader } from './types';
