@@ -76,3 +76,54 @@ test('gallery after "跳过": seeded cards, the refresh control shows a newly pu
     await app.close();
   }
 });
+
+test('a swipe changes the home tab and its buttons; back on "属性图" the gallery is as it was, with no new request', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    for (let i = 1; i <= 8; i++) storeTemplate(app, 500000 + i, `长列表${i}`, true);
+    await page.goto(app.url);
+    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByTestId('login-skip').click();
+    await page.getByTestId('teenager-dialog-ok').click({ timeout: 10_000 });
+    await page.getByTestId('teenager-dialog').waitFor({ state: 'detached' });
+    const selected = async () =>
+      page.locator('[data-testid^="template-tab-"][aria-selected="true"]').getAttribute('data-testid');
+    assert.equal(await selected(), 'template-tab-1');
+    assert.equal(await page.getByTestId('create-ai').count(), 1);
+
+    // Drag the pages to the right: back to "属性图".
+    await page.mouse.move(60, 450);
+    await page.mouse.down();
+    for (let x = 60; x <= 360; x += 30) await page.mouse.move(x, 452);
+    await page.mouse.up();
+    await page.getByTestId('my-template').waitFor({ timeout: 5_000 });
+    assert.equal(await selected(), 'template-tab-0');
+    assert.equal(await page.getByTestId('create-ai').count(), 0);
+    assert.equal(await page.getByTestId('template-add').count(), 1);
+
+    const scroller = page.getByTestId('template-home-list-scroll');
+    await scroller.getByText('长列表8').waitFor();
+    await scroller.hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    assert.ok(scrolled > 100, `scrolled ${scrolled}`);
+    const homeRequests = app.server.servedCount('kavoro/home');
+
+    await page.getByTestId('template-tab-2').click();
+    await page.waitForTimeout(400);
+    assert.equal(await selected(), 'template-tab-2');
+    assert.equal(await page.getByTestId('my-template').count(), 0);
+    assert.equal(await page.getByTestId('create-ai').count(), 0);
+    await page.getByTestId('template-tab-0').click();
+    await page.waitForTimeout(400);
+    assert.equal(await scroller.evaluate((el) => el.scrollTop), scrolled);
+    assert.equal(await scroller.getByText('长列表8').count(), 1);
+    assert.equal(app.server.servedCount('kavoro/home'), homeRequests);
+    await app.screenshot('template-gallery-kept');
+  } finally {
+    await app.close();
+  }
+});

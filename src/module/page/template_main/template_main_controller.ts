@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
+import { TabController } from '@/global/tab_controller';
 import { CommonEvent } from '@/global/rx/rx_utils';
 import { firstLaunchReading, markFirstLaunchDone } from '@/global/sp/first_launch';
 import { routerUtils } from '@/router/app_router';
@@ -15,8 +16,13 @@ export const TEENAGER_REFUSAL = '青少年模式禁止使用该功能';
 /** The home tab: three tab pages; a first launch starts on "人物". */
 export class TemplateMainController extends AbsGetXController {
   /** Null until `_initData` has chosen the start tab. */
-  tabIndex: number | null = null;
+  tabController: TabController | null = null;
   tabPages: ComponentType[] = [];
+
+  /** The shown tab; null until the tab controller exists. */
+  get tabIndex(): number | null {
+    return this.tabController?.index ?? null;
+  }
 
   initState(): void {
     super.initState();
@@ -28,15 +34,20 @@ export class TemplateMainController extends AbsGetXController {
     const first = firstLaunchReading();
     if (first) markFirstLaunchDone();
     this.tabPages = templateTabs.map((t) => t.page());
-    this.tabIndex = first ? 1 : 0;
+    // Taps, swipes and the event all go through the tab controller; every change rebuilds the page.
+    this.tabController = new TabController(templateTabs.length, first ? 1 : 0);
+    this.tabController.addListener(() => this.update());
     this.update();
   }
 
+  /** Shows tab `index`; the tab already shown (or one that does not exist) changes nothing. */
   _changeTab(index: number): void {
-    if (this.tabIndex === null || this.tabIndex === index || index < 0 || index >= templateTabs.length)
-      return;
-    this.tabIndex = index;
-    this.update();
+    this.tabController?.animateTo(index);
+  }
+
+  disposeState(): void {
+    this.tabController?.dispose();
+    super.disposeState();
   }
 
   goToMyTemplate(): void {

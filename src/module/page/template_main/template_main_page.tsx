@@ -1,11 +1,11 @@
 import React, { useContext, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
 
 import { AImage } from '@/common/widgets/a_image';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { toPt } from '@/global/utils/screen_utils';
-import { OFFSTAGE_STYLE } from '@/router/offstage';
 
 import { TemplateMainController } from './template_main_controller';
 import { templateTabs } from './template_tabs';
@@ -26,10 +26,16 @@ function IconButton({
   );
 }
 
-/** The main page's first tab: "属性图", "人物" and "声音". */
+type TabRoute = { key: string; title: string };
+
+// Every page stays mounted (the pager renders them all), so the gallery keeps its list and scroll.
+const TAB_ROUTES: TabRoute[] = templateTabs.map((t, i) => ({ key: `template_tab_${i}`, title: t.title }));
+
+/** The main page's first tab: "属性图", "人物" and "声音"; a tap on a title or a swipe changes the tab. */
 export function TemplateMainPage(): React.JSX.Element {
   const [controller] = useState(() => new TemplateMainController());
   const insets = useContext(SafeAreaInsetsContext);
+  const { width } = useWindowDimensions();
   return (
     <GetBindWidget
       controller={controller}
@@ -83,17 +89,23 @@ export function TemplateMainPage(): React.JSX.Element {
               </View>
             </View>
             <View style={styles.body}>
-              {index !== null &&
-                controller.tabPages.map((Page, i) => (
-                  <View
-                    key={i}
-                    testID={`template-tab-page-${i}`}
-                    style={[StyleSheet.absoluteFill, i === index ? null : OFFSTAGE_STYLE]}
-                    pointerEvents={i === index ? 'auto' : 'none'}
-                  >
-                    <Page />
-                  </View>
-                ))}
+              {index !== null && (
+                <TabView<TabRoute>
+                  navigationState={{ index, routes: TAB_ROUTES }}
+                  onIndexChange={(i) => controller._changeTab(i)}
+                  renderTabBar={() => null}
+                  initialLayout={{ width }}
+                  renderScene={({ route }) => {
+                    const i = TAB_ROUTES.indexOf(route);
+                    const Page = controller.tabPages[i];
+                    return (
+                      <View testID={`template-tab-page-${i}`} style={styles.scene}>
+                        <Page />
+                      </View>
+                    );
+                  }}
+                />
+              )}
             </View>
           </View>
         );
@@ -111,4 +123,5 @@ const styles = StyleSheet.create({
   tabOff: { fontSize: 16, fontWeight: '400', color: '#8D8D8D' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
+  scene: { flex: 1 },
 });
