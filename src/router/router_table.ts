@@ -18,7 +18,8 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/about': null,
   '/account': null,
   '/account_cancellation': null,
-  '/appellation_list': null,
+  '/appellation_list': () =>
+    import('@/module/page/chat/appellation/appellation_list_page').then((m) => m.AppellationListPage),
   '/chat_list': () => import('@/module/page/chat_main/chat_list_page').then((m) => m.ChatListPage),
   '/chat_page': () => import('@/module/page/chat/chat_page').then((m) => m.ChatPage),
   '/create_character': null,
