@@ -1,6 +1,6 @@
 import { AiApi } from '@/module/service/network/api/ai_api';
 import { IntimacyApi } from '@/module/service/network/api/intimacy_api';
-import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 import { AiInfo, AiInfoCallListModel, AiInfoNicknameListItem } from '@/module/service/network/model';
 
 import { AppellationListController, type AppellationListDeps } from '../appellation_list_controller';
