@@ -2,41 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { ImProbe } from '../src/module/service/im/im_probe';
-import { openApp, type AppSession } from './harness';
+import { openApp, signedIn } from './harness';
 
 // The stand-in's first seeded character, its opening line, and its default two-part answer.
 const CHAT_ID = '2000001';
 const NAME = '林小夏';
 const OPENING = '嗨，今天过得怎么样？';
 const NOTICE = '聊天回复由AI生成，禁止利用功能从事违法活动';
-
-const box = (key: string) => `box:global:global.${key}`;
-
-/** A user of the stand-in, stored the way the account service restores one; consent given. */
-async function signedIn(app: AppSession): Promise<string> {
-  const res = await fetch(`${app.server.apiBaseUrl}account/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', platform: '2', uid: '' },
-    body: JSON.stringify({ type: 1, phone: '13900001234', smsCode: '000000', areaCode: '+86' }),
-  });
-  const env = (await res.json()) as { code: number; data: { uid: string; ticket: string } };
-  assert.equal(env.code, 0);
-  const user = { uid: env.data.uid, ticket: env.data.ticket, username: '测试用户' };
-  await app.page.addInitScript(
-    (entries: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    },
-    {
-      [box('kAgreeUserPolicy')]: JSON.stringify(true),
-      [box('save_user_info')]: JSON.stringify(JSON.stringify(user)),
-      // The day's youth-mode prompt was shown: no dialog comes over the chat.
-      [box(`teenagerShow${user.uid}`)]: JSON.stringify(Date.now()),
-    },
-  );
-  return user.uid;
-}
 
 test('send a message, see the read mark, then the answer part by part; the history survives a reload', async () => {
   const app = await openApp();

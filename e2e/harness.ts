@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,7 +33,10 @@ export interface AppSession {
 }
 
 /** The stand-in serving the exported web build, and a fresh browser profile at 390 x 844. */
-export async function openApp(options?: { timezoneId?: string }): Promise<AppSession> {
+export async function openApp(options?: {
+  timezoneId?: string;
+  chromiumArgs?: string[];
+}): Promise<AppSession> {
   const dist = process.env.E2E_DIST ?? path.resolve(__dirname, '..', 'dist-e2e');
   const server = await startStandIn({ webRoot: dist, quiet: true });
   const browser = await chromium.launch({
@@ -45,6 +49,7 @@ export async function openApp(options?: { timezoneId?: string }): Promise<AppSes
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...(options?.chromiumArgs ?? []),
     ],
   });
   const context = await browser.newContext({
@@ -72,4 +77,35 @@ export async function openApp(options?: { timezoneId?: string }): Promise<AppSes
       await server.stop();
     },
   };
+}
+
+const box = (key: string) => `box:global:global.${key}`;
+
+/**
+ * A new user of the stand-in, stored the way the account service restores one; consent given and
+ * the day's youth-mode prompt already seen.
+ */
+export async function signedIn(app: AppSession): Promise<string> {
+  const res = await fetch(`${app.server.apiBaseUrl}account/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', platform: '2', uid: '' },
+    body: JSON.stringify({ type: 1, phone: '13900001234', smsCode: '000000', areaCode: '+86' }),
+  });
+  const env = (await res.json()) as { code: number; data: { uid: string; ticket: string } };
+  assert.equal(env.code, 0);
+  const user = { uid: env.data.uid, ticket: env.data.ticket, username: '测试用户' };
+  await app.page.addInitScript(
+    (entries: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    },
+    {
+      [box('kAgreeUserPolicy')]: JSON.stringify(true),
+      [box('save_user_info')]: JSON.stringify(JSON.stringify(user)),
+      // The youth-mode prompt counts as shown today, so no dialog covers the page.
+      [box(`teenagerShow${user.uid}`)]: JSON.stringify(Date.now()),
+    },
+  );
+  return user.uid;
 }

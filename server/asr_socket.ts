@@ -72,7 +72,12 @@ export function runTaskProblem(frame: unknown): string | null {
   if (typeof h.task_id !== 'string' || !/^[0-9a-f-]{36}$/.test(h.task_id)) return 'task_id';
   const p = frame.payload;
   if (!sameKeys(p, RUN_TASK_KEYS.payload)) return 'payload keys';
-  if (p.model !== 'gummy-realtime-v1' || p.task !== 'asr' || p.task_group !== 'audio' || p.function !== 'recognition')
+  if (
+    p.model !== 'gummy-realtime-v1' ||
+    p.task !== 'asr' ||
+    p.task_group !== 'audio' ||
+    p.function !== 'recognition'
+  )
     return 'payload values';
   if (!sameKeys(p.input, [])) return 'input';
   const q = p.parameters;
@@ -91,7 +96,11 @@ export function runTaskProblem(frame: unknown): string | null {
 }
 
 export class AsrStandIn {
-  readonly options: AsrOptions = { startedDelayMs: 100, bytesPerSentence: 32000, sentences: DEFAULT_SENTENCES };
+  readonly options: AsrOptions = {
+    startedDelayMs: 100,
+    bytesPerSentence: 32000,
+    sentences: DEFAULT_SENTENCES,
+  };
   switches: AsrSwitches = {};
   readonly frames: AsrFrame[] = [];
   connections = 0;
@@ -113,7 +122,11 @@ export class AsrStandIn {
     this.frames.length = 0;
     this.connections = 0;
     this.sentenceIndex = 0;
-    Object.assign(this.options, { startedDelayMs: 100, bytesPerSentence: 32000, sentences: DEFAULT_SENTENCES });
+    Object.assign(this.options, {
+      startedDelayMs: 100,
+      bytesPerSentence: 32000,
+      sentences: DEFAULT_SENTENCES,
+    });
   }
 
   /** Frames the app sent, as text or binary. */
@@ -139,17 +152,33 @@ export class AsrStandIn {
       timers.add(t);
     };
     const dropping = this.switches.dropTimes === undefined || this.switches.dropTimes > 0;
-    if (dropping && (this.switches.dropAfterFrames !== undefined || this.switches.dropAfterMs !== undefined)) {
+    if (
+      dropping &&
+      (this.switches.dropAfterFrames !== undefined || this.switches.dropAfterMs !== undefined)
+    ) {
       if (this.switches.dropTimes !== undefined) this.switches.dropTimes -= 1;
     }
     const dropAfterFrames = dropping ? this.switches.dropAfterFrames : undefined;
-    if (dropping && this.switches.dropAfterMs !== undefined) later(this.switches.dropAfterMs, () => socket.terminate());
+    if (dropping && this.switches.dropAfterMs !== undefined)
+      later(this.switches.dropAfterMs, () => socket.terminate());
 
-    const sendEvent = (event: string, payload: Record<string, unknown> = {}, extra: Record<string, string> = {}) => {
+    const sendEvent = (
+      event: string,
+      payload: Record<string, unknown> = {},
+      extra: Record<string, string> = {},
+    ) => {
       if (socket.readyState !== socket.OPEN) return;
       const text = JSON.stringify({ header: { task_id: taskId, event, ...extra }, payload });
       lastEvent = event;
-      this.frames.push({ dir: 'out', kind: 'text', size: text.length, text, at: Date.now(), lastEventSent: event, connection });
+      this.frames.push({
+        dir: 'out',
+        kind: 'text',
+        size: text.length,
+        text,
+        at: Date.now(),
+        lastEventSent: event,
+        connection,
+      });
       socket.send(text);
     };
     const result = (text: string, end: boolean, id: number) => ({
@@ -168,7 +197,11 @@ export class AsrStandIn {
 
     socket.on('message', (data: RawData, isBinary: boolean) => {
       framesIn += 1;
-      const buf = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+      const buf = Buffer.isBuffer(data)
+        ? data
+        : Array.isArray(data)
+          ? Buffer.concat(data)
+          : Buffer.from(data);
       const frame: AsrFrame = {
         dir: 'in',
         kind: isBinary ? 'binary' : 'text',
@@ -192,7 +225,10 @@ export class AsrStandIn {
           const sentence = list[this.sentenceIndex % list.length];
           this.sentenceIndex += 1;
           const id = this.sentenceIndex;
-          sendEvent('result-generated', result(sentence.slice(0, Math.max(1, sentence.length - 1)), false, id));
+          sendEvent(
+            'result-generated',
+            result(sentence.slice(0, Math.max(1, sentence.length - 1)), false, id),
+          );
           sendEvent('result-generated', result(sentence, true, id));
         }
         return;
@@ -209,17 +245,22 @@ export class AsrStandIn {
         const problem = runTaskProblem(json);
         taskId = typeof header.task_id === 'string' ? header.task_id : '';
         if (problem || this.switches.failTask) {
-          sendEvent('task-failed', {}, {
-            error_code: problem ? 'InvalidParameter' : 'InternalError',
-            error_message: problem ? `bad run-task: ${problem}` : 'task failed on purpose',
-          });
+          sendEvent(
+            'task-failed',
+            {},
+            {
+              error_code: problem ? 'InvalidParameter' : 'InternalError',
+              error_message: problem ? `bad run-task: ${problem}` : 'task failed on purpose',
+            },
+          );
           return;
         }
         later(this.options.startedDelayMs, () => {
           started = true;
           bytes = 0;
           sendEvent('task-started');
-          if (this.switches.sendBinary && socket.readyState === socket.OPEN) socket.send(Buffer.from([1, 2, 3]));
+          if (this.switches.sendBinary && socket.readyState === socket.OPEN)
+            socket.send(Buffer.from([1, 2, 3]));
           if (this.switches.sendNonJson && socket.readyState === socket.OPEN) socket.send('not json');
         });
         return;

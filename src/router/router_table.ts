@@ -59,7 +59,7 @@ export const routeTable: Record<string, PageLoader | null> = {
   recommend: null,
   templateMainPage: () =>
     import('@/module/page/template_main/template_main_page').then((m) => m.TemplateMainPage),
-  voiceCall: null,
+  voiceCall: () => import('@/module/page/call/voice_call_page').then((m) => m.VoiceCallPage),
 };
 
 const TAG = 'RouterTable';

@@ -1,3 +1,4 @@
+import { VoiceMode } from '@/common/enum/voice_call_enum';
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { MsgEvent } from '@/global/rx/rx_utils';
 import { Log } from '@/global/utils/log';
@@ -876,6 +877,6 @@ export class ChatPageController extends AbsGetXController {
   }
 
   onSendAudioCall(): void {
-    this.deps.ui.push('voiceCall', { aiItem: this.aiItem, voice_mode: 'voiceMode' });
+    this.deps.ui.push('voiceCall', { aiItem: this.aiItem, voice_mode: VoiceMode.voiceMode });
   }
 }

@@ -143,7 +143,9 @@ export class WebSocketRespPayloadOutput {
   transcription: TranslationsItem | null = null;
   static fromJson(json: JsonMap): WebSocketRespPayloadOutput {
     const o = new WebSocketRespPayloadOutput();
-    o.translations = Array.isArray(json.translations) ? mapList(json.translations, TranslationsItem.fromJson) : null;
+    o.translations = Array.isArray(json.translations)
+      ? mapList(json.translations, TranslationsItem.fromJson)
+      : null;
     o.transcription = asNT(TranslationsItem.fromJson, json, 'transcription');
     return o;
   }
@@ -200,7 +202,10 @@ export class WebSocketRespModel {
     if (!isJsonMap(json) || !isJsonMap(json.header) || !isJsonMap(json.payload)) {
       throw new Error('识别结果缺少 header 或 payload');
     }
-    return new WebSocketRespModel(WebSocketRespHeader.fromJson(json.header), WebSocketRespPayload.fromJson(json.payload));
+    return new WebSocketRespModel(
+      WebSocketRespHeader.fromJson(json.header),
+      WebSocketRespPayload.fromJson(json.payload),
+    );
   }
   toJson(): JsonMap {
     return { header: this.header.toJson(), payload: this.payload.toJson() };

@@ -173,7 +173,8 @@ export class WebSocketService {
   }
 
   private _socketOnMessage(data: unknown): void {
-    if (typeof data === 'string' || data instanceof ArrayBuffer || data instanceof Uint8Array) this.onData?.(data);
+    if (typeof data === 'string' || data instanceof ArrayBuffer || data instanceof Uint8Array)
+      this.onData?.(data);
   }
 
   private _socketOnError(socket: SocketLike, ev: unknown): void {

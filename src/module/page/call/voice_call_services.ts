@@ -1,0 +1,107 @@
+import { filter } from 'rxjs';
+
+import { showAlertDialog } from '@/common/widgets/dialog';
+import { Mp3CachePlayer } from '@/common/utils/mp3_cache_player';
+import { TimerService } from '@/global/timer_service';
+import { Log } from '@/global/utils/log';
+import { systemClock, systemRandom } from '@/module/page/chat/chat_clock';
+import { accountForChat } from '@/module/page/chat/chat_page_services';
+import { StreamAudioPlayer } from '@/module/page/chat/voice/stream_audio_player';
+import { EventService } from '@/module/service/event_service';
+import { ImClient } from '@/module/service/im/im_client';
+import { hexToBytes } from '@/module/service/network/speech_stream';
+import { ChatAudioCallService } from '@/module/service/speech/chat_audio_call_service';
+import { appSettings } from '@/platform/app_settings';
+import { pcmRecorder } from '@/platform/pcm_recorder';
+import { wakeLock } from '@/platform/wake_lock';
+import { routerUtils } from '@/router/app_router';
+
+import { voiceCallApi } from './voice_call_api';
+import type { VoiceCallDeps, VoiceCallReplyPlayer, VoiceCallSharedPlayer } from './voice_call_deps';
+
+const TITLE = '申请访问麦克风权限';
+const CONTENT = '我们需要访问您的麦克风权限，用于AI对话';
+
+/** The shared player as the call uses it: a failed play answers false, a natural end is a completion. */
+export const sharedCallPlayer: VoiceCallSharedPlayer = {
+  async playMain(source) {
+    let failed = false;
+    const sub = Mp3CachePlayer.errorStream.pipe(filter((s) => s === source)).subscribe(() => (failed = true));
+    try {
+      await Mp3CachePlayer.playMain(source);
+    } finally {
+      sub.unsubscribe();
+    }
+    return !failed;
+  },
+  stopMain: () => Mp3CachePlayer.stopMain(),
+  listenForCompletion: () => Mp3CachePlayer.listenForCompletion(),
+  onCompleted(listener) {
+    const sub = Mp3CachePlayer.playerStateStream
+      .pipe(filter((s) => s.processingState === 'completed'))
+      .subscribe(() => listener());
+    return () => sub.unsubscribe();
+  },
+};
+
+/** The call's own player for the character's spoken replies. */
+function replyPlayer(): VoiceCallReplyPlayer {
+  const player = new StreamAudioPlayer();
+  return {
+    init: () => player.init(),
+    playFullAudio: (bytes) => player.playFullAudio(bytes),
+    stop: () => player.stop(),
+    dispose: () => player.dispose(),
+    get onCompleted() {
+      return player.onComplete;
+    },
+    set onCompleted(fn) {
+      player.onComplete = fn;
+    },
+  };
+}
+
+/** A voice call over the app's real services, players and dialogs. */
+export function voiceCallDeps(): VoiceCallDeps {
+  return {
+    api: voiceCallApi,
+    account: accountForChat,
+    store: ImClient.ins,
+    recognition: ChatAudioCallService.instance,
+    microphone: pcmRecorder,
+    buildChannel: async () => (await EventService.instance.getBuildChannel()) ?? '',
+    sharedPlayer: sharedCallPlayer,
+    replyPlayer: replyPlayer(),
+    wakeLock,
+    makeTimer: (chatId, onSuccess) => new TimerService({ chatId, onSuccess }),
+    hexToBytes,
+    clock: systemClock,
+    random: systemRandom,
+    ui: {
+      async confirmMicrophone() {
+        let go = false;
+        await showAlertDialog('继续', TITLE, {
+          content: CONTENT,
+          cancelText: '取消',
+          onConfirm: () => {
+            go = true;
+          },
+        });
+        return go;
+      },
+      showMicrophoneSettings() {
+        void showAlertDialog('去设置', TITLE, {
+          content: CONTENT,
+          cancelText: '取消',
+          onConfirm: () => {
+            appSettings.open().catch((e: unknown) => Log.e('VoiceCallController', e));
+          },
+        });
+      },
+      pop: () => routerUtils.pop(),
+      replace: (name, args) => {
+        void routerUtils.replace(name, args);
+      },
+    },
+  };
+}
