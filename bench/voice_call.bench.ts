@@ -16,7 +16,7 @@ import { systemClock } from '../src/module/page/chat/chat_clock';
 import { DbService } from '../src/module/service/im/db/db_service';
 import { ImClient } from '../src/module/service/im/im_client';
 import { AiApi } from '../src/module/service/network/api/ai_api';
-import { startApiHarness } from '../src/module/service/network/api/test_support';
+import { startApiHarness } from '../test/api_test_support';
 import { hexToBytes } from '../src/module/service/network/speech_stream';
 import { FakePcmRecorder } from '../src/platform/pcm_recorder';
 import { FakeWakeLock } from '../src/platform/wake_lock';

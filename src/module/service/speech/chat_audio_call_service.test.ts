@@ -185,6 +185,7 @@ describe('connection', () => {
     service.init();
     await until(() => errors.length === 1);
     expect(recorder.starts).toBe(0);
-    expect(server.asr.received('text')).toHaveLength(1); // the run-task still went out
+    // The run-task still went out.
+    await until(() => server.asr.received('text').length === 1);
   });
 });

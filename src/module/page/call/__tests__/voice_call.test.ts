@@ -9,7 +9,7 @@ import { ConversationType } from '@/module/service/im/model/im_enums';
 import { IMAudioCallMsgContent, IMSystemMsgContent } from '@/module/service/im/model/im_msg_content';
 import { AiApi } from '@/module/service/network/api/ai_api';
 import { AiInfo } from '@/module/service/network/model';
-import { startApiHarness, type ApiHarness } from '@/module/service/network/api/test_support';
+import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 import { hexToBytes } from '@/module/service/network/speech_stream';
 import { ChatAudioCallService } from '@/module/service/speech/chat_audio_call_service';
 import { WebSocketService, type SocketLike } from '@/module/service/speech/web_socket_service';
