@@ -14,6 +14,7 @@ import { openBox } from '@/platform/kv_box';
 import { crashReporter } from '@/platform/crash_report';
 import { systemUi } from '@/platform/system_ui';
 import './module/service/im/im_probe';
+import './module/service/im/im_seed_hook';
 import './module/page/chat/chat_test_hook';
 import './module/service/service_wiring';
 import { DeviceService } from './module/service/device_service';

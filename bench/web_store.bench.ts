@@ -1,0 +1,159 @@
+// The message store and the chat tab in the browser: the exported web build served by the stand-in,
+// driven in headless Chromium, the store seeded through the build's test hook. There each statement
+// is a round trip to the database worker, which Node's figures cannot show.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { ImSeedHook } from '../src/module/service/im/im_seed_hook';
+import { openApp, type AppSession } from '../e2e/harness';
+
+declare global {
+  interface Window {
+    __imSeed?: ImSeedHook;
+  }
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const SIZES = [5, 500] as const;
+const PER_CONVERSATION = 20;
+const FIRST_ID = 3_000_000;
+const TAB_OPEN_ROUNDS = 3;
+
+/** The build the browser tests use (reused with E2E_SKIP_BUILD=1 when it exists). */
+function ensureWebBuild(): string {
+  const dist = process.env.E2E_DIST_DIR
+    ? path.resolve(process.env.E2E_DIST_DIR)
+    : path.join(ROOT, 'dist-e2e');
+  if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(dist)) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: '/v2/',
+        EXPO_PUBLIC_E2E_HOOKS: '1',
+      },
+    });
+  }
+  return dist;
+}
+
+async function dismissYouthPrompt(page: Page): Promise<void> {
+  const dialog = page.getByTestId('teenager-dialog');
+  try {
+    await dialog.waitFor({ timeout: 1_500 });
+  } catch {
+    return;
+  }
+  await page.getByTestId('teenager-dialog-ok').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Consent, the review account's "跳过", and one visit of the chat tab (its first start shows the nook). */
+async function signIn(app: AppSession): Promise<void> {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.getByTestId('alert-dialog').waitFor({ timeout: 60_000 });
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByTestId('login-skip').click();
+  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+  await dismissYouthPrompt(page);
+  await page.getByTestId('main-tab-1').click();
+  await page.getByRole('tab', { name: '小窝', selected: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('chat-main-tab-0').click();
+}
+
+/** A fresh start of the app on the home tab, its store open. */
+async function restart(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}?im_seed=1`);
+  await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => !!window.__imSeed, null, { timeout: 30_000 });
+  await page.evaluate(() => window.__imSeed!.ready());
+  await dismissYouthPrompt(page);
+  await page.waitForLoadState('networkidle');
+}
+
+/** From the press on the chat tab to the animation frame after its first row is visible. */
+async function timeTabOpen(page: Page): Promise<number> {
+  const result = page.evaluate(() =>
+    window.__imSeed!.timeToVisible('[data-testid="main-tab-page-1"] [data-testid^="chat-row-"]'),
+  );
+  await page.getByTestId('main-tab-1').click();
+  return result;
+}
+
+interface SizeFigures {
+  listMs: number;
+  storeMs: number;
+  rawMs: number;
+  tabOpenMs: number;
+}
+
+async function measureSize(page: Page, url: string, conversations: number): Promise<SizeFigures> {
+  await restart(page, url);
+  await page.evaluate(([n, per, first]) => window.__imSeed!.seed(n, per, first), [
+    conversations,
+    PER_CONVERSATION,
+    FIRST_ID,
+  ] as const);
+  const tabOpen: number[] = [];
+  for (let round = 0; round < TAB_OPEN_ROUNDS; round++) {
+    await restart(page, url);
+    tabOpen.push(await timeTabOpen(page));
+  }
+  tabOpen.sort((a, b) => a - b);
+  await page.getByTestId('conversation-list').waitFor();
+  await page.waitForLoadState('networkidle');
+
+  const measure = (kind: 'reload' | 'store' | 'raw', count: number) =>
+    page.evaluate(([k, c, n, first]) => window.__imSeed!.measure(k, c, n, first), [
+      kind,
+      count,
+      conversations,
+      FIRST_ID,
+    ] as const);
+  return {
+    listMs: await measure('reload', 8),
+    storeMs: await measure('store', 25),
+    rawMs: await measure('raw', 25),
+    tabOpenMs: tabOpen[Math.floor(tabOpen.length / 2)],
+  };
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
+export async function run(): Promise<void> {
+  const dist = ensureWebBuild();
+  process.env.E2E_DIST = dist;
+  const app = await openApp();
+  try {
+    await signIn(app);
+    const [small, large] = [
+      await measureSize(app.page, app.url, SIZES[0]),
+      await measureSize(app.page, app.url, SIZES[1]),
+    ];
+    console.log(`web conversation list (5 conversations): ${ms(small.listMs)}`);
+    console.log(`web conversation list (500 conversations): ${ms(large.listMs)}`);
+    console.log(`web conversation list 500 vs 5 ratio: ${ratio(large.listMs, small.listMs)} (target 3)`);
+    console.log(`web stored message (5 conversations): ${ms(small.storeMs)}`);
+    console.log(`web stored message (500 conversations): ${ms(large.storeMs)}`);
+    console.log(
+      `web stored message 500 vs 5 conversations ratio: ${ratio(large.storeMs, small.storeMs)} (target 1.5)`,
+    );
+    console.log(`web raw insert (500 conversations): ${ms(large.rawMs)}`);
+    console.log(`web stored message vs raw insert ratio: ${ratio(large.storeMs, large.rawMs)} (target 3)`);
+    console.log(`web chat tab open (5 conversations): ${ms(small.tabOpenMs)}`);
+    console.log(`web chat tab open (500 conversations): ${ms(large.tabOpenMs)}`);
+    console.log(`web chat tab open 500 vs 5 ratio: ${ratio(large.tabOpenMs, small.tabOpenMs)} (target 2)`);
+  } finally {
+    await app.close();
+  }
+}
+
+if (require.main === module) void run();
