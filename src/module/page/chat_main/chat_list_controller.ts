@@ -44,6 +44,26 @@ export interface ChatListDeps {
   discover(): void;
 }
 
+/**
+ * The character requests of the list's rows: while one for a chat id is on its way, another row
+ * (or the same row rebuilt) asking for that id shares it instead of sending a second.
+ */
+export class SharedCharacterRequests implements Pick<ChatListApi, 'getAiInfo'> {
+  private readonly inFlight = new Map<string, Promise<HttpResponse<AiInfo>>>();
+
+  constructor(private readonly api: Pick<ChatListApi, 'getAiInfo'>) {}
+
+  getAiInfo(chatId: string): Promise<HttpResponse<AiInfo>> {
+    const running = this.inFlight.get(chatId);
+    if (running) return running;
+    const request = this.api.getAiInfo(chatId).finally(() => {
+      if (this.inFlight.get(chatId) === request) this.inFlight.delete(chatId);
+    });
+    this.inFlight.set(chatId, request);
+    return request;
+  }
+}
+
 /** The chat tab's conversation list, newest first, with the assistant row on top when it has news. */
 export class ChatListController extends AbsGetXController {
   /** The store's conversations, possibly with the assistant row first. */
@@ -52,10 +72,13 @@ export class ChatListController extends AbsGetXController {
   /** Counts list changes, so that rows refetch their character on each one. */
   listVersion = 0;
   readonly deps: ChatListDeps;
+  /** What the rows ask the server for their characters through. */
+  readonly characters: SharedCharacterRequests;
 
   constructor(deps: ChatListDeps) {
     super();
     this.deps = deps;
+    this.characters = new SharedCharacterRequests(deps.api);
   }
 
   initState(): void {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -207,7 +207,14 @@ function Banner({ controller }: { controller: ChatListController }): React.JSX.E
   );
 }
 
-/** The chat tab's first page: banners, then the conversations newest first, or the empty view. */
+const rowKey = (c: Conversation) => `${c.type ?? 'none'}:${c.targetId ?? ''}`;
+/** Rows built beyond the screen: a few screens' worth, so that scrolling finds them ready. */
+const INITIAL_ROWS = 12;
+
+/**
+ * The chat tab's first page: banners, then the conversations newest first, or the empty view. Only
+ * the rows on screen and near it are built, so a long list costs what a short one does.
+ */
 export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.Element {
   const [controller] = useState(() => new ChatListController(deps ?? chatListDeps));
   const [openRow] = useState(() => new OpenRow());
@@ -216,16 +223,22 @@ export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.
       <GetBindWidget
         controller={controller}
         child={() => (
-          <ScrollView
+          <FlatList
             testID="conversation-list"
             style={styles.page}
             contentContainerStyle={styles.content}
+            data={controller.conversationList}
+            // The list is changed in place; its version tells the rows to rebuild.
+            extraData={controller.listVersion}
+            keyExtractor={rowKey}
+            initialNumToRender={INITIAL_ROWS}
+            maxToRenderPerBatch={INITIAL_ROWS}
+            windowSize={5}
             onScrollBeginDrag={() => openRow.closeAll()}
             onScroll={() => openRow.closeAll()}
             scrollEventThrottle={100}
-          >
-            <Banner controller={controller} />
-            {controller.conversationList.length === 0 ? (
+            ListHeaderComponent={<Banner controller={controller} />}
+            ListEmptyComponent={
               <View style={styles.empty}>
                 <EmptyWidget
                   text={EMPTY_TEXT}
@@ -233,21 +246,19 @@ export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.
                   onTap={() => controller.jumpRecommend()}
                 />
               </View>
-            ) : (
-              controller.conversationList.map((c) => (
-                <ChatListItemWidget
-                  key={`${c.type ?? 'none'}:${c.targetId ?? ''}`}
-                  conversation={c}
-                  version={controller.listVersion}
-                  api={controller.deps.api}
-                  openRow={openRow}
-                  goToChat={(x) => controller.goToChat(x)}
-                  deleteConversation={(x) => controller.deleteConversation(x)}
-                  showIntimacyDialog={(x) => controller.showIntimacyDialog(x)}
-                />
-              ))
+            }
+            renderItem={({ item }) => (
+              <ChatListItemWidget
+                conversation={item}
+                version={controller.listVersion}
+                api={controller.characters}
+                openRow={openRow}
+                goToChat={(x) => controller.goToChat(x)}
+                deleteConversation={(x) => controller.deleteConversation(x)}
+                showIntimacyDialog={(x) => controller.showIntimacyDialog(x)}
+              />
             )}
-          </ScrollView>
+          />
         )}
       />
     </GestureHandlerRootView>

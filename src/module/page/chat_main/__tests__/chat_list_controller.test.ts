@@ -21,6 +21,7 @@ import {
   ChatListItemController,
   INTIMACY_INTERRUPT_ICON,
   intimacyIcon,
+  SharedCharacterRequests,
   type ChatListDeps,
 } from '../chat_list_controller';
 
@@ -241,5 +242,35 @@ describe('intimacy icon', () => {
     expect(row.intimacyIcon).toBe('res/intimacy/level_1.png');
     await row.setConversation(conv);
     expect(row.aiInfo?.intimacyLevel).toBeGreaterThan(1);
+  });
+
+  test('rows asking for one character at once share one request; once answered, the next asks again', async () => {
+    const shared = new SharedCharacterRequests(AiApi);
+    const infoRequests = () => harness.sent.filter((r) => r.path === 'morvelkin/ai/info');
+    const before = infoRequests().length;
+    const rows = [A, A, B, A].map(
+      (id) => new ChatListItemController(new Conversation({ targetId: id }), shared),
+    );
+    await Promise.all(rows.map((r) => r.setConversation(r.conversation)));
+    expect(
+      infoRequests()
+        .slice(before)
+        .map((r) => r.keys.chatId),
+    ).toEqual([A, B]);
+    expect(rows.map((r) => r.aiInfo?.chatId)).toEqual([A, A, B, A]);
+
+    // a failed answer is shared too, and does not stick
+    harness.server.setFault('morvelkin/ai/info', { code: 500, msg: '服务繁忙', times: 1 });
+    await Promise.all([
+      rows[0].setConversation(rows[0].conversation),
+      rows[1].setConversation(rows[1].conversation),
+    ]);
+    await rows[0].setConversation(rows[0].conversation);
+    expect(
+      infoRequests()
+        .slice(before)
+        .map((r) => r.keys.chatId),
+    ).toEqual([A, B, A, A]);
+    expect(rows[0].aiInfo?.chatId).toBe(A);
   });
 });
