@@ -3,27 +3,34 @@ import { test } from 'node:test';
 
 import { openApp, type AppSession } from './harness';
 
-/** A template stored by the stand-in as "kavoro/template/createOrUpdate" stores it. */
-function storeTemplate(app: AppSession, uid: number, title: string, isPublic: boolean): void {
+/** A ticket of `uid` (a user made for the test when not there yet). */
+function ticketOf(app: AppSession, uid: number): string {
   const db = app.server.db;
-  const { m } = db.prepare('SELECT MAX(templateId) AS m FROM templates').get() as { m: number };
-  const templateId = m + 1;
-  const json = {
-    templateId,
-    title,
-    coverImageUrl: '',
-    content: { backgroundImage: '', backgroundColor: '#ffD8D8D8', transparency: 1, elements: [] },
-    username: '路人',
-    authorUid: uid,
-    iconImageUrl: '',
-  };
-  db.prepare('INSERT INTO templates (templateId, uid, json, public, updated) VALUES (?, ?, ?, ?, ?)').run(
-    templateId,
-    uid,
-    JSON.stringify(json),
-    isPublic ? 1 : 0,
-    Date.now(),
-  );
+  const row = db.prepare('SELECT ticket FROM tickets WHERE uid = ? AND revoked = 0').get(uid) as
+    | { ticket: string }
+    | undefined;
+  if (row) return row.ticket;
+  const user = { uid: String(uid), username: '路人', iconImage: '', gender: 1 };
+  db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
+  const ticket = `e2e-template-${uid}`;
+  db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
+  return ticket;
+}
+
+/** Saves a template for `uid` through the stand-in's "kavoro/template/createOrUpdate", as the editor does. */
+async function saveTemplate(app: AppSession, uid: number, title: string, needPublic: boolean): Promise<void> {
+  const res = await fetch(`${app.server.apiBaseUrl}kavoro/template/createOrUpdate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', platform: '2', ticket: ticketOf(app, uid), uid: String(uid) },
+    body: JSON.stringify({
+      needPublic,
+      content: { backgroundImage: '', backgroundColor: '#ffD8D8D8', transparency: 1, elements: [] },
+      coverImageUrl: '',
+      title,
+    }),
+  });
+  const body = (await res.json()) as { code: number };
+  assert.equal(body.code, 0);
 }
 
 test('gallery after "跳过": seeded cards, the refresh control shows a newly published one, a card opens the editor; saved templates', async () => {
@@ -48,7 +55,7 @@ test('gallery after "跳过": seeded cards, the refresh control shows a newly pu
     assert.equal(await gallery.getByText('官方创建').count(), 3);
     await app.screenshot('template-gallery');
 
-    storeTemplate(app, 424242, '新发布的卡', true);
+    await saveTemplate(app, 424242, '新发布的卡', true);
     await page.getByTestId('template-home-list-refresh').click();
     await gallery.getByText('新发布的卡').waitFor({ timeout: 10_000 });
     assert.equal(await gallery.getByText('路人创建').count(), 1);
@@ -65,7 +72,7 @@ test('gallery after "跳过": seeded cards, the refresh control shows a newly pu
     await mine.getByText('模板编辑后，保存的属性图会在这里哦').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(700);
     await app.screenshot('my-template-empty');
-    storeTemplate(app, uid, '我存的卡', false);
+    await saveTemplate(app, uid, '我存的卡', false);
     await page.goBack();
     await mine.waitFor({ state: 'detached' });
     await page.getByTestId('my-template').click();
@@ -81,7 +88,7 @@ test('a swipe changes the home tab and its buttons; back on "属性图" the gall
   const app = await openApp();
   try {
     const { page } = app;
-    for (let i = 1; i <= 8; i++) storeTemplate(app, 500000 + i, `长列表${i}`, true);
+    for (let i = 1; i <= 8; i++) await saveTemplate(app, 500001, `长列表${i}`, true);
     await page.goto(app.url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
     await page.getByText('同意', { exact: true }).click();

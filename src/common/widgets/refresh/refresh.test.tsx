@@ -150,8 +150,12 @@ describe('RefreshableList', () => {
     expect(loads).toBe(1);
   });
 
-  test('an empty list without a result shows no footer', () => {
-    mount({ onRefresh: () => undefined, onLoad: () => undefined, data: [] });
+  test('an empty list without a result shows no footer; a refresh finished unseen shows no result', () => {
+    const { c } = mount({ onRefresh: () => undefined, onLoad: () => undefined, data: [] });
     expect(screen.queryByTestId('list-footer')).toBeNull();
+    // The page's own first load, which ran without the header.
+    act(() => c.finishRefresh());
+    expect(c.header).toBe('success');
+    expect(screen.queryByTestId('list-header')).toBeNull();
   });
 });

@@ -34,7 +34,7 @@ export class RefreshController {
     return this._footer;
   }
 
-  /** How many refreshes have finished; tells one finished refresh from the next. */
+  /** How many running refreshes have finished; tells one finished refresh from the next. */
   get refreshesFinished(): number {
     return this._refreshesFinished;
   }
@@ -92,8 +92,9 @@ export class RefreshController {
   /** Ends the refresh. "no more" also stops the footer: nothing further is loaded. */
   finishRefresh(result: IndicatorResult = 'success'): void {
     if (this.disposed) return;
+    // Only a refresh that showed its header shows its result.
+    if (this._header === 'processing') this._refreshesFinished += 1;
     this._header = result;
-    this._refreshesFinished += 1;
     if (result === 'noMore') this._footer = 'noMore';
     this.notify();
   }

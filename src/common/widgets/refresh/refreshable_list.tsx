@@ -88,7 +88,7 @@ function HeaderLine({
     return () => clearTimeout(t);
   }, [finished]);
   const running = state === 'processing' && !spinnerShown;
-  const resultShown = state !== 'idle' && state !== 'processing' && expired !== finished;
+  const resultShown = finished > 0 && state !== 'idle' && state !== 'processing' && expired !== finished;
   if (!running && !resultShown) return null;
   return (
     <View
