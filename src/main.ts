@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppInit } from './app_init';
+import { ConfigDetails, TemplateConfig } from './common/model';
 import { MyApp, setRootControllerFactory } from './application';
 import { ApplicationController, applicationServices } from './application_controller';
 import { showAlertDialog } from './common/widgets/dialog/alert_dialog';
@@ -45,7 +46,13 @@ AppInit.highPriorityTasks.unshift(function devicePreInit() {
 function exposeTestHooks(): void {
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
   if (!/[?&]e2e_hooks=1(&|$)/.test(search)) return;
-  (globalThis as Record<string, unknown>).__companionHooks = { rxUtils, globalSp, PageVisibilityEvent };
+  (globalThis as Record<string, unknown>).__companionHooks = {
+    rxUtils,
+    globalSp,
+    PageVisibilityEvent,
+    TemplateConfig,
+    ConfigDetails,
+  };
 }
 
 /** Process entry, in its fixed order; each step runs on its own so that a failure skips only itself. */

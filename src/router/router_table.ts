@@ -54,7 +54,8 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/voice_settings': null,
   '/web': null,
   chatMainPage: () => import('@/module/page/chat_main/chat_main_page').then((m) => m.ChatMainPage),
-  editTemplateNew: null,
+  editTemplateNew: () =>
+    import('@/module/page/template_main/edit_template/edit_template_new_page').then((m) => m.EditTemplateNew),
   rSettingLanguage: null,
   recommend: null,
   templateMainPage: () =>

@@ -40,6 +40,8 @@ export class EditTemplateControllerNew extends AbsGetXController {
   /** The save dialog's title text; it stays while the page lives. */
   titleText = '';
   readonly isOpen = new Rx<boolean>(true);
+  /** Set once the first frame has taken the arguments; the canvas is built from then on. */
+  ready = false;
 
   /**
    * The picture paths this editing session produced (album picks). Only these count as local: they are
@@ -67,7 +69,19 @@ export class EditTemplateControllerNew extends AbsGetXController {
     }
     this.editedTemplate.value = this.openedTemplate.value;
     if (this.templateNeedUpdate) this.titleText = this.openedTemplate.value.title;
+    this.ready = true;
     this.update();
+  }
+
+  /** The panel's confirm action: ends a shape's adding and closes the panel. */
+  confirmPanel(): void {
+    this.isAddingShape.value = false;
+    this.changePageStatus();
+  }
+
+  /** The canvas hands in the view of its capture boundary. */
+  setCaptureView(view: unknown): void {
+    this.captureKey.current = view;
   }
 
   changePageStatus(): void {

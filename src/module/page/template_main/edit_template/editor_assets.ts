@@ -1,0 +1,12 @@
+import { registerAssetImages } from '@/common/widgets/a_image';
+
+// The editor's packaged icons.
+registerAssetImages({
+  'res/common/close.png': require('../../../../../assets/res/common/close.png'),
+  'res/common/report.png': require('../../../../../assets/res/common/report.png'),
+  'res/common/bg_icon.png': require('../../../../../assets/res/common/bg_icon.png'),
+  'res/common/characters_icon.png': require('../../../../../assets/res/common/characters_icon.png'),
+  'res/common/shape_icon.png': require('../../../../../assets/res/common/shape_icon.png'),
+  'res/common/stickers_icon.png': require('../../../../../assets/res/common/stickers_icon.png'),
+  'res/common/save.png': require('../../../../../assets/res/common/save.png'),
+});
