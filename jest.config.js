@@ -12,7 +12,7 @@ const alias = {
 // jest-expo's own list, plus the ES-module-only packages the app uses.
 const expoPreset = require('jest-expo/jest-preset');
 const uiTransformIgnore = [
-  expoPreset.transformIgnorePatterns[0].replace('(?!(', '(?!(uuid|js-base64|'),
+  expoPreset.transformIgnorePatterns[0].replace('(?!(', '(?!(uuid|js-base64|fast-png|iobuffer|'),
   ...expoPreset.transformIgnorePatterns.slice(1),
 ];
 
@@ -23,7 +23,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(uuid|js-base64)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(uuid|js-base64|fast-png|iobuffer)/)'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup_node.ts'],
     },

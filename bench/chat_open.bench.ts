@@ -75,7 +75,6 @@ const deps: ChatPageDeps = {
     showIntimacy: () => undefined,
     showGifts: () => undefined,
     showSendGift: () => undefined,
-    pickImage: () => undefined,
     push: () => undefined,
     pop: () => undefined,
     deviceType: async () => 'phone',

@@ -9,7 +9,7 @@ import { routerUtils } from '@/router/app_router';
 
 import { ChatPageController, PanelType } from './chat_page_controller';
 import { chatPageDeps } from './chat_page_services';
-import { chatUi } from './chat_page_ui';
+import { chatPictures, chatUi } from './chat_page_ui';
 import { ChatIcon } from './widgets/chat_icons';
 import { ChatInputBar } from './widgets/chat_input_bar';
 import { ChatMoreBar } from './widgets/chat_more_bar';
@@ -130,7 +130,7 @@ function ChatPageView({ c, version }: { c: ChatPageController; version: number }
 
 /** The chat with one AI character (route "/chat_page"). */
 export function ChatPage(): React.JSX.Element {
-  const [controller] = useState(() => new ChatPageController(chatPageDeps(chatUi)));
+  const [controller] = useState(() => new ChatPageController(chatPageDeps(chatUi, chatPictures)));
   return (
     <GetBindWidget
       controller={controller}

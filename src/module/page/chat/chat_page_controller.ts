@@ -13,6 +13,7 @@ import { AiInfo, type GiftMsg } from '@/module/service/network/model';
 
 import { ChatGiftRoad } from './chat_gift_road';
 import type { ChatPageDeps, ChatResponse } from './chat_page_deps';
+import { ChatPictureRoad } from './chat_picture_road';
 import { kEncourageDialogTime, kEncourageTapIndex, shouldShowEncourage } from './encourage_rule';
 import { parseAnswer, refusalEffect, SENSITIVE_TOAST } from './reply_answer';
 import { ReadReplyTimer, RevealTimer } from './reply_timers';
@@ -94,6 +95,7 @@ export class ChatPageController extends AbsGetXController {
   private readonly _splitTimer: RevealTimer;
   private _popupMenu: { hide(): void } | null = null;
   private readonly _giftRoad: ChatGiftRoad;
+  private readonly _pictureRoad: ChatPictureRoad;
 
   constructor(private readonly deps: ChatPageDeps) {
     super();
@@ -101,7 +103,14 @@ export class ChatPageController extends AbsGetXController {
       deps,
       aiItem: () => this.aiItem,
       storeOwnGift: (gift, title, text) =>
-        this._sendGiftMsg(gift.imageUrl, gift.extra.intimacy, text, deps.account.uid() ?? '', this.chatId, title),
+        this._sendGiftMsg(
+          gift.imageUrl,
+          gift.extra.intimacy,
+          text,
+          deps.account.uid() ?? '',
+          this.chatId,
+          title,
+        ),
       setPending: () => {
         this._waitingReply = true;
         this._updatePage();
@@ -111,6 +120,15 @@ export class ChatPageController extends AbsGetXController {
       popEncourage: () => this.popEncourage(),
       toastFailure: (resp) => this._toastFailure(resp),
     });
+    this._pictureRoad = new ChatPictureRoad(
+      {
+        context: () => this.context,
+        toast: (text) => deps.ui.toast(text),
+        sendImage: (url, w, h) =>
+          this.sendTextMessage({ msgType: MsgType.image, imageUrl: url, imageWidth: w, imageHeight: h }),
+      },
+      deps.pictures,
+    );
     this._readTimer = new ReadReplyTimer(
       deps.clock,
       deps.random,
@@ -792,7 +810,7 @@ export class ChatPageController extends AbsGetXController {
 
   private _setMoreItems(): void {
     this._moreItems = [
-      { image: 'res/chat/more_photo.png', title: '照片', onTap: () => this.deps.ui.pickImage() },
+      { image: 'res/chat/more_photo.png', title: '照片', onTap: () => void this._pickImage() },
       { image: 'res/chat/nickname.png', title: '称呼', onTap: () => this.onTapAppellation() },
       { image: 'res/chat/setup.png', title: '长记忆', onTap: () => this.onTapLongMemory() },
       { image: 'res/chat/more_character.png', title: '添加人设', onTap: () => this.goToCharacter() },
@@ -800,6 +818,11 @@ export class ChatPageController extends AbsGetXController {
       { image: 'res/common/language.png', title: '语言设定', onTap: () => this.goToSettingLanguage() },
       { image: 'res/chat/restart.png', title: '重启', onTap: () => this.onTapRestart() },
     ];
+  }
+
+  /** The picture road ("照片"). */
+  _pickImage(): Promise<void> {
+    return this._pictureRoad.pickImage();
   }
 
   onTapAppellation(): void {

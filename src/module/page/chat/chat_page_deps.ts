@@ -1,6 +1,7 @@
 import type { AiChatResp, AiInfo, GiftItem, SendGiftResp } from '@/module/service/network/model';
 
 import type { ChatClock, RandomSource } from './chat_clock';
+import type { ChatPictures } from './chat_picture_road';
 
 /** The part of a server answer the chat screen reads. */
 export interface ChatResponse<T> {
@@ -59,8 +60,6 @@ export interface ChatUi {
   showGifts(onSelect: (gift: GiftItem) => void): void;
   /** The confirmation of a gift; `onSend` gets it with the typed message, once it has closed. */
   showSendGift(gift: GiftItem, onSend: (gift: GiftItem, text: string) => void): void;
-  /** Picks a photo to send. */
-  pickImage(): void;
   push(name: string, args?: Record<string, unknown>): void;
   pop(): void;
   /** "iPad" on tablets. */
@@ -80,4 +79,6 @@ export interface ChatPageDeps {
   prefs: ChatPrefs;
   clock: ChatClock;
   random: RandomSource;
+  /** The picture road's picker and upload; without it "照片" does nothing. */
+  pictures?: ChatPictures;
 }

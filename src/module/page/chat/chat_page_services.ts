@@ -5,6 +5,7 @@ import { AiApi } from '@/module/service/network/api/ai_api';
 
 import { systemClock, systemRandom } from './chat_clock';
 import type { ChatAccount, ChatApi, ChatPageDeps, ChatPrefs, ChatUi } from './chat_page_deps';
+import type { ChatPictures } from './chat_picture_road';
 
 /** The chat screen's server calls. */
 export const aiChatApi: ChatApi = {
@@ -29,8 +30,9 @@ export const chatPrefs: ChatPrefs = {
 };
 
 /** The chat screen over the app's real services, with the page's dialogs and navigation. */
-export function chatPageDeps(ui: ChatUi): ChatPageDeps {
+export function chatPageDeps(ui: ChatUi, pictures?: ChatPictures): ChatPageDeps {
   return {
+    pictures,
     api: aiChatApi,
     account: accountForChat,
     ui,

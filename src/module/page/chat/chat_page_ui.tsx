@@ -1,11 +1,14 @@
 import { ActionsBottomSheet } from '@/common/widgets/actions_bottom_sheet';
 import { showAffinityDialog } from '@/common/widgets/affinity_dialog';
-import { showAlertDialog, toast } from '@/common/widgets/dialog';
-import { Log } from '@/global/utils/log';
+import { PickedFiles } from '@/common/crop_image/picked_files';
+import { pickPhotoVideo } from '@/common/crop_image/pick_photo_video';
+import { hideLoading, showAlertDialog, showLoading, toast } from '@/common/widgets/dialog';
+import { UploadFileApi } from '@/module/service/network/api/upload_file_api';
 import { DeviceService } from '@/module/service/device_service';
 import { routerUtils } from '@/router/app_router';
 
 import type { ChatUi } from './chat_page_deps';
+import type { ChatPictures } from './chat_picture_road';
 import { EncourageDialog } from './encourage_dialog';
 import { ChatGiftDialog } from './gift/chat_gift_dialog';
 import { ChatSendGiftDialog } from './gift/chat_send_gift_dialog';
@@ -34,10 +37,20 @@ export const chatUi: ChatUi = {
   showIntimacy: (chatId) => showAffinityDialog(chatId),
   showGifts: (onSelect) => ChatGiftDialog.show(onSelect),
   showSendGift: (gift, onSend) => ChatSendGiftDialog.show(gift, onSend),
-  pickImage: () => Log.i('ChatPage', 'picture sending is not available yet'),
   push: (name, args) => {
     void routerUtils.push(name, args ?? null);
   },
   pop: () => routerUtils.pop(),
   deviceType: () => DeviceService.instance.getDeviceType(),
+};
+
+/** The gallery and the object store for the picture road. */
+export const chatPictures: ChatPictures = {
+  pick: (context) => pickPhotoVideo(context),
+  isHandedOut: (location) => PickedFiles.has(location),
+  getUploadToken: () => UploadFileApi.getUploadFileToken(),
+  uploadSingleFile: (host, onError, onSuccess, filePath, token) =>
+    UploadFileApi.uploadSingleFile(host, onError, onSuccess, filePath, token),
+  showLoading: () => showLoading(),
+  hideLoading: () => hideLoading(),
 };

@@ -1,0 +1,108 @@
+// Device: expo-image-manipulator decodes, cuts and encodes natively (off the JS thread; its loader turns
+// a picture upright by its EXIF orientation), expo-file-system keeps the files in the cache folder.
+// (fast-png cannot load here: Expo's TextDecoder knows no "latin1".)
+import { File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+
+import { scaledSize } from './pixels';
+import type { CompressOptions, DecodedPicture, ImageCodec, PixelArea } from './types';
+
+export type { CompressOptions, DecodedPicture, ImageCodec, PixelArea } from './types';
+
+const asUri = (location: string) => (location.includes('://') ? location : `file://${location}`);
+
+class NativePicture implements DecodedPicture {
+  constructor(readonly ref: ImageRef) {}
+  get width(): number {
+    return this.ref.width;
+  }
+  get height(): number {
+    return this.ref.height;
+  }
+}
+
+async function placeAt(savedUri: string, target: string): Promise<string> {
+  const dest = new File(asUri(target));
+  if (dest.exists) dest.delete();
+  if (!dest.parentDirectory.exists) dest.parentDirectory.create({ intermediates: true });
+  new File(savedUri).move(dest);
+  return dest.uri;
+}
+
+export const imageCodec: ImageCodec = {
+  tempDir: () => Paths.cache.uri.replace(/\/$/, ''),
+  async exists(location) {
+    try {
+      return new File(asUri(location)).exists;
+    } catch {
+      return false;
+    }
+  },
+  async readBytes(location) {
+    return new File(asUri(location)).bytes();
+  },
+  async writeBytes(path, bytes) {
+    const f = new File(asUri(path));
+    if (!f.exists) f.create({ intermediates: true });
+    f.write(bytes);
+    return f.uri;
+  },
+  async compressToPng(source, target, options: CompressOptions) {
+    const ctx = ImageManipulator.manipulate(asUri(source));
+    const first = await ctx.renderAsync();
+    const size = scaledSize(first.width, first.height, options.minWidth, options.minHeight);
+    let ref = first;
+    if (size.width !== first.width) {
+      ctx.resize({ width: size.width, height: size.height });
+      ref = await ctx.renderAsync();
+    }
+    const saved = await ref.saveAsync({ format: SaveFormat.PNG, compress: options.quality / 100 });
+    if (!saved.uri) return null;
+    return placeAt(saved.uri, target);
+  },
+  async heicToPng(source) {
+    try {
+      const ref = await ImageManipulator.manipulate(asUri(source)).renderAsync();
+      const saved = await ref.saveAsync({ format: SaveFormat.PNG });
+      const f = new File(saved.uri);
+      const bytes = await f.bytes();
+      f.delete();
+      return bytes.length > 0 ? bytes : null;
+    } catch {
+      return null;
+    }
+  },
+  async decode(bytes, location) {
+    // The manipulator reads files; bytes without a file go through the cache folder.
+    let uri = location ? asUri(location) : null;
+    if (!uri) {
+      const f = new File(Paths.cache, `decode_${Date.now()}.bin`);
+      f.create({ overwrite: true });
+      f.write(bytes);
+      uri = f.uri;
+    }
+    return new NativePicture(await ImageManipulator.manipulate(uri).renderAsync());
+  },
+  async cropToPng(picture, area: PixelArea, circle) {
+    const ref = (picture as NativePicture).ref;
+    const cut = await ImageManipulator.manipulate(ref)
+      .crop({
+        originX: Math.trunc(area.left),
+        originY: Math.trunc(area.top),
+        width: Math.max(1, Math.trunc(area.width)),
+        height: Math.max(1, Math.trunc(area.height)),
+      })
+      .renderAsync();
+    const saved = await cut.saveAsync({ format: SaveFormat.PNG });
+    const f = new File(saved.uri);
+    const bytes: Uint8Array = await f.bytes();
+    f.delete();
+    // The manipulator has no circular cut, so the circle cut gives the square around the circle; no
+    // screen of the app asks for it.
+    void circle;
+    return bytes;
+  },
+  release(picture) {
+    (picture as NativePicture).ref.release();
+  },
+};
