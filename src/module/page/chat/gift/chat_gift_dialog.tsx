@@ -40,17 +40,9 @@ export function ChatGiftSheet({ route, onSelect, loadGifts }: ChatGiftSheetProps
       child={() => (
         <View
           testID="chat-gift-dialog"
-          style={[
-            styles.card,
-            { height: toPt(300), borderTopLeftRadius: toPt(16), borderTopRightRadius: toPt(16) },
-          ]}
+          style={[styles.card, { height: toPt(300), borderTopLeftRadius: toPt(16), borderTopRightRadius: toPt(16) }]}
         >
-          <Text
-            style={[
-              styles.title,
-              { fontSize: toPt(15), marginHorizontal: toPt(20), marginVertical: toPt(17) },
-            ]}
-          >
+          <Text style={[styles.title, { fontSize: toPt(15), marginHorizontal: toPt(20), marginVertical: toPt(17) }]}>
             礼物
           </Text>
           <ScrollView style={styles.grid} contentContainerStyle={{ paddingHorizontal: side }}>
@@ -62,12 +54,7 @@ export function ChatGiftSheet({ route, onSelect, loadGifts }: ChatGiftSheetProps
                     testID={`gift-cell-${gift.giftId}`}
                     accessibilityRole="button"
                     accessibilityLabel={gift.title}
-                    style={{
-                      width: cellWidth,
-                      height: cellHeight,
-                      marginLeft: c === 0 ? 0 : spacing,
-                      alignItems: 'center',
-                    }}
+                    style={{ width: cellWidth, height: cellHeight, marginLeft: c === 0 ? 0 : spacing, alignItems: 'center' }}
                     onPress={() => {
                       closeRoute(route);
                       onSelect(gift);

@@ -95,10 +95,7 @@ export function ChatSendGiftCard({ route, gift, onSend }: ChatSendGiftCardProps)
             autoFocus
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
-            style={[
-              styles.input,
-              { fontSize: toPt(14), height: toPt(14) * 1.4 * 2, lineHeight: toPt(14) * 1.4 },
-            ]}
+            style={[styles.input, { fontSize: toPt(14), height: toPt(14) * 1.4 * 2, lineHeight: toPt(14) * 1.4 }]}
           />
         </View>
         <View style={{ height: toPt(14) }} />

@@ -29,14 +29,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function openGrid(
-  answer: { code: number; data?: GiftListModel | null },
-  onSelect: (g: GiftItem) => void,
-): void {
+function openGrid(answer: { code: number; data?: GiftListModel | null }, onSelect: (g: GiftItem) => void): void {
   void showCustomBottomSheet(
-    (ctx) => (
-      <ChatGiftSheet route={ctx.route as AppRoute} onSelect={onSelect} loadGifts={async () => answer} />
-    ),
+    (ctx) => <ChatGiftSheet route={ctx.route as AppRoute} onSelect={onSelect} loadGifts={async () => answer} />,
     { routeSettings: { name: '/chat_gift_dialog' } },
   );
 }

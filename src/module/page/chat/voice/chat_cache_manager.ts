@@ -82,10 +82,7 @@ export class ChatCacheManager {
         if (settled) return;
         settled = true;
         sub?.unsubscribe();
-        void chain
-          .catch(() => undefined)
-          .then(() => writer.abort())
-          .finally(() => reject(e));
+        void chain.catch(() => undefined).then(() => writer.abort()).finally(() => reject(e));
       };
       let sub: { unsubscribe(): void } | null = null;
       sub = this.deps.textToVoice(id, text).subscribe({

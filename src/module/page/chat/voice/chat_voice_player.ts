@@ -70,9 +70,7 @@ export class ChatVoicePlayer {
     this.current = item;
     this._onPlayerStateChanged(PlayState.buffering);
     try {
-      await this.deps
-        .cache()
-        .getVoice(item.chatId, item.msgId, (id, file) => this.onReady(id, file), item.text);
+      await this.deps.cache().getVoice(item.chatId, item.msgId, (id, file) => this.onReady(id, file), item.text);
     } catch (e) {
       Log.e(TAG, `语音获取失败: ${e instanceof Error ? e.message : String(e)}`);
       if (this.current === item) {

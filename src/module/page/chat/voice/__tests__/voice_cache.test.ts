@@ -177,9 +177,7 @@ describe('Mp3CachePlayer', () => {
 
   it('plays packaged tones; stopMain ends the wait without a completion', async () => {
     const completed: string[] = [];
-    Mp3CachePlayer.playerStateStream.subscribe(
-      (s) => s.processingState === 'completed' && completed.push('c'),
-    );
+    Mp3CachePlayer.playerStateStream.subscribe((s) => s.processingState === 'completed' && completed.push('c'));
     const ring = Mp3CachePlayer.playMain('res/mp3/dial.mp3');
     await waitFor(() => Mp3CachePlayer.isPlaying);
     expect(main().loaded).toEqual({ asset: 'res/mp3/dial.mp3' });
