@@ -103,14 +103,7 @@ export class ChatPageController extends AbsGetXController {
       deps,
       aiItem: () => this.aiItem,
       storeOwnGift: (gift, title, text) =>
-        this._sendGiftMsg(
-          gift.imageUrl,
-          gift.extra.intimacy,
-          text,
-          deps.account.uid() ?? '',
-          this.chatId,
-          title,
-        ),
+        this._sendGiftMsg(gift.imageUrl, gift.extra.intimacy, text, deps.account.uid() ?? '', this.chatId, title),
       setPending: () => {
         this._waitingReply = true;
         this._updatePage();
