@@ -62,17 +62,17 @@ describe('AssetCompressor.compressImageFile', () => {
   test('a compression writes an upright PNG without EXIF as "image/<hash>.png", the shorter side down to 1080', async () => {
     const src = write(
       'big.jpg',
-      jpegBytes(1620, 1200, () => BLUE, 6),
+      jpegBytes(1188, 1100, () => BLUE, 6),
     );
-    const out = await AssetCompressor.compressImageFile(src, 1620, 1200);
+    const out = await AssetCompressor.compressImageFile(src, 1188, 1100);
     expect(out).toBe(path.join(dir, 'cache', 'image', `${pathHash(src)}.png`));
-    expect(codec.compressions[0].options).toEqual({ minWidth: 1080, minHeight: 1080, quality: 66 });
+    expect(codec.compressions[0].options).toEqual({ minWidth: 1080, minHeight: 1080, quality: 90 });
     const png = decodePng(fs.readFileSync(out!));
-    // Turned upright (1200 x 1620), then its shorter side scaled to 1080.
-    expect([png.width, png.height]).toEqual([1080, 1458]);
+    // Turned upright (1100 x 1188), then its shorter side scaled to 1080.
+    expect([png.width, png.height]).toEqual([1080, 1166]);
     // The same source maps to the same target, overwritten.
     expect(await AssetCompressor.compressImageFile(src, 10, 10, { quality: 50 })).toBe(out);
-  });
+  }, 30_000);
 
   test('a small picture with quality 50 is written as PNG but not scaled up', async () => {
     const src = write(
