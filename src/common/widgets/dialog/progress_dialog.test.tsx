@@ -1,0 +1,37 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { Log } from '@/global/utils/log';
+import { backKey } from '@/platform/back_key';
+import { flush, mountNavigator, quietActWarnings } from '@/router/test_utils';
+
+import { showProgressDialog } from './progress_dialog';
+
+Log.silent = true;
+quietActWarnings();
+
+function Home(): React.JSX.Element {
+  return <View testID="home" />;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mountNavigator(Home);
+});
+afterEach(() => jest.useRealTimers());
+
+test('the progress dialog closes only through its close function', async () => {
+  const close = showProgressDialog();
+  await flush();
+  expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('route-barrier'));
+  backKey.press();
+  await flush();
+  expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+  close();
+  close();
+  await flush();
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  expect(screen.getByTestId('home')).toBeTruthy();
+});
