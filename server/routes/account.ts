@@ -211,12 +211,17 @@ export const accountRoutes: RouteModule = (routes) => {
     return ok(userInfoResp(row, unregisterDays(ctx.db)));
   });
 
-  r.post('user/updateUserInfo', { username: 'text', iconImage: 'text', gender: 'int' }, (ctx, k) => {
+  // The name is kept as sent (spaces too); an absent picture keeps the one the user has.
+  r.post('user/updateUserInfo', { username: 'text', iconImage: 'text?', gender: 'int' }, (ctx, k) => {
     const uid = uidOf(ctx);
     const user = userJson(ctx.db, uid)!;
-    const username = String(k.username).trim();
-    if (!username) return fail(10003, '昵称不能为空');
-    Object.assign(user, { username, iconImage: k.iconImage, gender: k.gender });
+    const username = String(k.username);
+    if (!username.trim()) return fail(10003, '昵称不能为空');
+    Object.assign(
+      user,
+      { username, gender: k.gender },
+      k.iconImage === undefined ? {} : { iconImage: k.iconImage },
+    );
     ctx.db.prepare('UPDATE users SET json = ? WHERE uid = ?').run(JSON.stringify(user), uid);
     return ok({});
   });

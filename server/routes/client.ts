@@ -3,6 +3,18 @@ import { ok } from '../envelope';
 import type { RouteModule } from '../router';
 import { kvSet, ORIGIN, withOrigin } from './common';
 
+/**
+ * An in-app link's "_info" (base64 of {"url": ...}) is made per request: "@INFO:<path>@" becomes the
+ * base64 of this server's origin + path (the origin placeholder cannot reach inside base64).
+ */
+const INFO = '@INFO:';
+
+export function withInfoLinks(text: string, origin: string): string {
+  return text.replace(/@INFO:([^@"]*)@/g, (_, p: string) =>
+    Buffer.from(JSON.stringify({ url: origin + p }), 'utf8').toString('base64'),
+  );
+}
+
 /** The client configuration, review mode on by default so that "跳过" works in the browser. */
 export function defaultClientConfig(): Record<string, unknown> {
   return {
@@ -14,6 +26,11 @@ export function defaultClientConfig(): Record<string, unknown> {
     setting: JSON.stringify([
       { icon: `${ORIGIN}/static/banner_invite.png`, title: '邀请好友', opt: 'app://invite_friend' },
       { icon: `${ORIGIN}/static/banner_about.png`, title: '关于我们', opt: `${ORIGIN}/pages/about.html` },
+      {
+        icon: `${ORIGIN}/static/banner_activity.png`,
+        title: '活动中心',
+        opt: `app://web?_info=${INFO}/pages/activity.html@`,
+      },
     ]),
     inviteTips: JSON.stringify({ inviteOther: '邀请好友一起来玩', other: '填写好友的邀请码' }),
     voiceLang: JSON.stringify({
@@ -42,7 +59,12 @@ export const clientRoutes: RouteModule = (r) => {
     (ctx) => {
       const stored = ctx.db.prepare('SELECT v FROM kv WHERE k = ?').get('client_config') as
         { v: string } | undefined;
-      return ok(withOrigin(stored ? JSON.parse(stored.v) : defaultClientConfig(), ctx.origin));
+      const config = withOrigin(
+        (stored ? JSON.parse(stored.v) : defaultClientConfig()) as Record<string, unknown>,
+        ctx.origin,
+      );
+      if (typeof config.setting === 'string') config.setting = withInfoLinks(config.setting, ctx.origin);
+      return ok(config);
     },
     { public: true },
   );

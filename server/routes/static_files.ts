@@ -10,7 +10,9 @@ import { serveBytes } from './upload';
 /**
  * Files the seeded data points at, under /static/: pictures drawn from their names (any "<name>.png": a
  * two-colour pattern whose colours come from the name), the voice sample "voice_sample.mp3" (the committed clip),
- * fonts "fonts/<Name>.ttf" from the dejavu-fonts-ttf package (or the machine's DejaVu fonts), and the policy pages under /pages/.
+ * fonts "fonts/<Name>.ttf" from the dejavu-fonts-ttf package (or the machine's DejaVu fonts), and the web pages
+ * under /pages/ (policy pages, FAQ, an activity page whose buttons post on the app's script channel) with their
+ * channel script.
  */
 
 const NAME_RE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -90,21 +92,62 @@ function staticFile(ctx: RequestContext): void {
   notFound(ctx);
 }
 
+/** The page side of the app's script channel, included by every page below. */
+const CHANNEL_JS = `(function () {
+  var NAME = 'AppChannel';
+  function toApp(data) {
+    if (window.parent && window.parent !== window) window.parent.postMessage(data, '*');
+  }
+  // In the app's web view the channel object is injected before this runs; in the browser app the
+  // page lives in a frame and posts to its parent.
+  if (!window[NAME]) {
+    window[NAME] = { postMessage: function (m) { toApp({ channel: NAME, message: String(m) }); } };
+  }
+  // A frame of another origin cannot be read by the app, so the page tells it its title.
+  function reportTitle() {
+    if (!window.ReactNativeWebView) toApp({ channel: NAME, title: document.title || '' });
+  }
+  if (document.readyState === 'complete') reportTitle();
+  else window.addEventListener('load', reportTitle);
+})();
+`;
+
+/** The activity page's buttons; its last link leads to the same page on the other loopback name. */
+const ACTIVITY_BODY = `<p>欢迎来到活动中心。</p>
+<p><button id="finish" onclick="AppChannel.postMessage('finishForJs')">关闭页面</button></p>
+<p><button id="other-text" onclick="AppChannel.postMessage('hello')">发送其他消息</button></p>
+<p><a id="to-question" href="/pages/question.html">常见问题</a></p>
+<p><a id="to-other-origin" href="#" onclick="var u=new window.URL(location.href);u.hostname=u.hostname==='localhost'?'127.0.0.1':'localhost';location.href=u.href;return false;">另一来源的活动中心</a></p>`;
+
 const PAGES: Record<string, [string, string]> = {
-  'agreement.html': ['用户协议', '这是本应用的用户协议。'],
-  'privacy.html': ['隐私政策', '这是本应用的隐私政策。'],
-  'about.html': ['关于我们', '一个陪你聊天的 AI 伙伴。'],
+  'agreement.html': ['用户协议', '<p>这是本应用的用户协议。</p>'],
+  'privacy.html': ['隐私政策', '<p>这是本应用的隐私政策。</p>'],
+  'about.html': ['关于我们', '<p>一个陪你聊天的 AI 伙伴。</p>'],
+  'question.html': ['常见问题', '<p>问：怎样创建人物？</p><p>答：在聊天页点右上角的加号。</p>'],
+  'activity.html': ['活动中心', ACTIVITY_BODY],
+  'untitled.html': ['', '<p>这个页面没有标题。</p>'],
 };
 
-function pageFile(ctx: RequestContext): void {
-  const p = PAGES[ctx.path.slice('/pages/'.length)];
-  if (!p) return notFound(ctx);
-  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${p[0]}</title></head><body><h1>${p[0]}</h1><p>${p[1]}</p></body></html>`;
+function sendPage(ctx: RequestContext, body: string, type: string): void {
   ctx.res.writeHead(200, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    // The browser app is cross-origin isolated; its frames may load these pages.
+    'Cross-Origin-Embedder-Policy': 'credentialless',
+    'Cache-Control': 'no-cache',
   });
-  ctx.res.end(html);
+  ctx.res.end(body);
+}
+
+function pageFile(ctx: RequestContext): void {
+  const name = ctx.path.slice('/pages/'.length);
+  if (name === 'channel.js') return sendPage(ctx, CHANNEL_JS, 'application/javascript; charset=utf-8');
+  const p = PAGES[name];
+  if (!p) return notFound(ctx);
+  const [title, body] = p;
+  const heading = title ? `<h1>${title}</h1>` : '';
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><script src="/pages/channel.js"></script></head><body>${heading}${body}</body></html>`;
+  sendPage(ctx, html, 'text/html; charset=utf-8');
 }
 
 export const staticRoutes: RouteModule = (routes) => {

@@ -13,6 +13,10 @@ export interface AppSettings {
   wechatApiBase: string;
   userAgreementUrl: string;
   privacyPolicyUrl: string;
+  /** The FAQ page ("常见问题") of the profile tab. */
+  questionUrl: string;
+  /** The site filing number on the about page. */
+  filingNumber: string;
   defaultAvatarUrl: string;
   /** The picture of the assistant conversation ("小助理"). */
   assistantIconUrl: string;

@@ -12,6 +12,8 @@ function settingsFromEnv(env) {
     wechatApiBase: env.EXPO_PUBLIC_WECHAT_API_BASE || `${origin}/wx`,
     userAgreementUrl: env.EXPO_PUBLIC_USER_AGREEMENT_URL || `${origin}/pages/agreement.html`,
     privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${origin}/pages/privacy.html`,
+    questionUrl: env.EXPO_PUBLIC_QUESTION_URL || `${origin}/pages/question.html`,
+    filingNumber: env.EXPO_PUBLIC_FILING_NUMBER || '沪ICP备00000000号-1A',
     defaultAvatarUrl: env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || `${origin}/static/avatar.png`,
     assistantIconUrl: env.EXPO_PUBLIC_ASSISTANT_ICON_URL || `${origin}/picture/talk_icon.png`,
     reviewPhone: env.EXPO_PUBLIC_REVIEW_PHONE || '13800000000',

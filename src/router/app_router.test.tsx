@@ -58,14 +58,14 @@ describe('route table', () => {
     expect(creator.findPage('/nowhere')).toBeNull();
     for (const name of Object.keys(routeTable)) expect(creator.findPage(name)).not.toBeNull();
 
-    mountNavigator('/about');
-    expect(screen.getByText('/about')).toBeTruthy();
+    mountNavigator('/gift_wall_page');
+    expect(screen.getByText('/gift_wall_page')).toBeTruthy();
     void routerUtils.push('/nowhere');
     await flush(400);
     expect(screen.getByTestId('empty-page')).toBeTruthy();
     routerUtils.pop();
     await flush(400);
-    expect(routeNames()).toEqual(['/about']);
+    expect(routeNames()).toEqual(['/gift_wall_page']);
   });
 });
 
@@ -170,13 +170,13 @@ describe('navigation', () => {
     mountNavigator('/about');
     void routerUtils.pushWithAnimation('/account');
     await flush(500);
-    expect(screen.getByText('/account')).toBeTruthy();
-    expect(screen.queryByText('/about')).toBeNull();
-    expect(screen.getByText('/about', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('account-page')).toBeTruthy();
+    expect(screen.queryByTestId('about-page')).toBeNull();
+    expect(screen.getByTestId('about-page', { includeHiddenElements: true })).toBeTruthy();
     routerUtils.pop();
     await flush(500);
-    expect(screen.getByText('/about')).toBeTruthy();
-    expect(screen.queryByText('/account', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('about-page')).toBeTruthy();
+    expect(screen.queryByTestId('account-page', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a barrier tap closes a dialog route only when it is dismissible', async () => {

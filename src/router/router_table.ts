@@ -15,26 +15,27 @@ export type PageLoader = () => Promise<ComponentType<never>>;
  */
 export const routeTable: Record<string, PageLoader | null> = {
   '/': () => import('@/module/page/splash/splash_page').then((m) => m.SplashPage),
-  '/about': null,
-  '/account': null,
-  '/account_cancellation': null,
+  '/about': () => import('@/module/page/account/account_pages').then((m) => m.AboutPage),
+  '/account': () => import('@/module/page/account/account_pages').then((m) => m.AccountPage),
+  '/account_cancellation': () =>
+    import('@/module/page/account/account_pages').then((m) => m.AccountCancellationPage),
   '/appellation_list': () =>
     import('@/module/page/chat/appellation/appellation_list_page').then((m) => m.AppellationListPage),
   '/chat_list': () => import('@/module/page/chat_main/chat_list_page').then((m) => m.ChatListPage),
   '/chat_page': () => import('@/module/page/chat/chat_page').then((m) => m.ChatPage),
   '/create_character': null,
   '/create_memory': null,
-  '/edit_info': null,
-  '/feedback': null,
+  '/edit_info': () => import('@/module/page/profile/edit_info_page').then((m) => m.EditInfoPage),
+  '/feedback': () => import('@/module/page/account/account_pages').then((m) => m.FeedbackPage),
   '/gift_wall_page': null,
-  '/invateFriend': null,
+  '/invateFriend': () => import('@/module/page/account/account_pages').then((m) => m.InvateFriend),
   '/little_nook': () => import('@/module/page/chat_main/nook/little_nook_pages').then((m) => m.LittleNook),
   '/little_nook_client': () =>
     import('@/module/page/chat_main/nook/little_nook_pages').then((m) => m.LittleNookClient),
   '/login': () => import('@/module/page/login/login_page').then((m) => m.LoginPage),
   '/main': () => import('@/module/page/main/main_page').then((m) => m.MainPage),
   '/memory_list': null,
-  '/mine_page': null,
+  '/mine_page': () => import('@/module/page/profile/profile_page').then((m) => m.ProfilePage),
   '/myTemplate': () => import('@/module/page/template_main/my_template_page').then((m) => m.MyTemplate),
   '/my_character': null,
   '/publish_voice': null,
@@ -52,7 +53,7 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/user_info_page': null,
   '/voice_mix': null,
   '/voice_settings': null,
-  '/web': null,
+  '/web': () => import('@/module/page/web/web_page').then((m) => m.WebPage),
   chatMainPage: () => import('@/module/page/chat_main/chat_main_page').then((m) => m.ChatMainPage),
   editTemplateNew: () =>
     import('@/module/page/template_main/edit_template/edit_template_new_page').then((m) => m.EditTemplateNew),

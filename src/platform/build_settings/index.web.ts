@@ -19,6 +19,7 @@ export function loadBuildSettings(): AppSettings {
     wechatApiBase: absolute(s.wechatApiBase),
     userAgreementUrl: absolute(s.userAgreementUrl),
     privacyPolicyUrl: absolute(s.privacyPolicyUrl),
+    questionUrl: absolute(s.questionUrl),
     defaultAvatarUrl: absolute(s.defaultAvatarUrl),
     asrUrl: absolute(s.asrUrl, true),
   };

@@ -3,7 +3,10 @@ import type { ShareOutcome, ShareSheet } from './types';
 
 export type { ShareOutcome, ShareSheet };
 
-export const shareSheet: ShareSheet & { shared: { message: string; title?: string }[]; outcome: ShareOutcome } = {
+export const shareSheet: ShareSheet & {
+  shared: { message: string; title?: string }[];
+  outcome: ShareOutcome;
+} = {
   shared: [],
   outcome: 'shared',
   shareText: async (message, title) => {

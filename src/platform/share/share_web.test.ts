@@ -16,7 +16,8 @@ describe('browser share', () => {
     Object.defineProperty(globalThis, 'navigator', { value: saved, configurable: true });
     loadingOverlay.reset();
   });
-  const setNavigator = (nav: Nav) => Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+  const setNavigator = (nav: Nav) =>
+    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
 
   it('copies and says so where the browser has no share sheet', async () => {
     setNavigator({});
@@ -27,8 +28,18 @@ describe('browser share', () => {
 
   it.each([
     ['a share', async () => undefined, 'shared', []],
-    ['a dismissed sheet', async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), 'dismissed', []],
-    ['a refused sheet', async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), 'copied', ['t']],
+    [
+      'a dismissed sheet',
+      async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })),
+      'dismissed',
+      [],
+    ],
+    [
+      'a refused sheet',
+      async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
+      'copied',
+      ['t'],
+    ],
   ])('uses the share sheet where there is one: %s', async (_name, share, outcome, copied) => {
     const calls: unknown[] = [];
     setNavigator({ share: (d) => (calls.push(d), share()) });

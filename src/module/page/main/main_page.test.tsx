@@ -64,7 +64,7 @@ test('tabs switch by a tap and by CommonEvent.changeTab; every tab keeps its pag
   await openMain();
   expect(screen.getByTestId('template-main-page')).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: '我的' }));
-  expect(screen.getByText('/mine_page')).toBeTruthy();
+  expect(screen.getByTestId('profile-page')).toBeTruthy();
   expect(screen.queryByTestId('template-main-page')).toBeNull();
   expect(screen.getByTestId('template-main-page', { includeHiddenElements: true })).toBeTruthy();
 

@@ -12,7 +12,8 @@ export class UserApi {
     return typed(await apiPost('user/userInfo', { toUid }), GetUserInfoResp.fromJson);
   }
 
-  static updateUserInfo(iconImage: string, gender: number, username: string): Promise<HttpResponse<unknown>> {
+  /** A null picture is left out of the request (the server keeps the current one). */
+  static updateUserInfo(iconImage: string | null, gender: number, username: string): Promise<HttpResponse<unknown>> {
     return apiPost('user/updateUserInfo', { username, iconImage, gender });
   }
 
