@@ -1,5 +1,5 @@
-// The editor's way to the photo picker with its crop step and to the picture compressor. The picker
-// wires itself in at start-up; until then a pick gives nothing.
+// The editor's way to the photo picker with its crop step and to the picture compressor (the page
+// gives the real one, `editorAlbumPort`; tests give fakes).
 
 export interface CropRequest {
   /** Width / height of the crop frame. */
@@ -15,17 +15,8 @@ export interface TemplateAlbumPort {
   compress(path: string, width: number, height: number): Promise<string | null>;
 }
 
-const nothing: TemplateAlbumPort = {
+/** Gives nothing: a canvas made without a page. */
+export const noAlbum: TemplateAlbumPort = {
   pickPhotoVideo: async () => null,
   compress: async () => null,
 };
-
-let port: TemplateAlbumPort = nothing;
-
-export function setTemplateAlbumPort(next: TemplateAlbumPort | null): void {
-  port = next ?? nothing;
-}
-
-export function templateAlbumPort(): TemplateAlbumPort {
-  return port;
-}

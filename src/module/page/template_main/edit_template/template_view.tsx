@@ -11,6 +11,7 @@ import { argbToCss, R } from '@/global/utils/color';
 import { ptFromPx, toPt } from '@/global/utils/screen_utils';
 import { useKeyboardVisible } from '@/global/utils/use_keyboard_visible';
 
+import { editorAlbumPort } from './editor_album';
 import { TemplateElementView } from './template_element_view';
 import { CANVAS_HEIGHT, TemplateViewController } from './template_view_controller';
 
@@ -119,14 +120,15 @@ function Canvas({ c }: { c: TemplateViewController }): React.JSX.Element {
 export function TemplateView({ templateItem }: { templateItem: TemplateItem }): React.JSX.Element {
   void templateItem;
   const [controller] = useState(() =>
-    Get.putIfAbsent(
-      TemplateViewController,
-      () =>
-        new TemplateViewController({
-          ptFromPx,
-          fontProgress: { showProgress: showProgressDialog },
-        }),
-    ),
+    Get.putIfAbsent(TemplateViewController, () => {
+      const c: TemplateViewController = new TemplateViewController({
+        ptFromPx,
+        fontProgress: { showProgress: showProgressDialog },
+        album: () => album,
+      });
+      const album = editorAlbumPort(() => c.context);
+      return c;
+    }),
   );
   return <GetBindWidget controller={controller} child={() => <Canvas c={controller} />} />;
 }

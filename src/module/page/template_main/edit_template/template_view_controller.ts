@@ -27,7 +27,7 @@ import {
 import { imageSizeReader, type ImageSizeReader } from '@/platform/image_size';
 
 import { EditTemplateControllerNew } from './edit_template_controller_new';
-import { templateAlbumPort, type TemplateAlbumPort } from './template_album_port';
+import { noAlbum, type TemplateAlbumPort } from './template_album_port';
 import {
   elementUpdateFor,
   extractFontNameFromUrl,
@@ -91,7 +91,7 @@ export class TemplateViewController extends AbsGetXController {
     this.fonts = deps.fonts ?? (() => FontCacheService.instance);
     this.fontProgress = deps.fontProgress ?? null;
     this.imageSize = deps.imageSize ?? imageSizeReader;
-    this.album = deps.album ?? templateAlbumPort;
+    this.album = deps.album ?? (() => noAlbum);
   }
 
   get backgroundId(): string {
