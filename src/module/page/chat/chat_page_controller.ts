@@ -225,6 +225,9 @@ export class ChatPageController extends AbsGetXController {
     if (this._disposed) return;
     this.aiItem = resp.data;
     const im = ImClient.ins;
+    // The history is there only once the user's store has opened.
+    await im.whenReady();
+    if (this._disposed) return;
     ChatService.ins.putChatPageController(this.chatId, this);
 
     const conversation = im.findConversation(this.chatId, this.conversationType);

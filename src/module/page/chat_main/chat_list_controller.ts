@@ -116,7 +116,8 @@ export class ChatListController extends AbsGetXController {
     const banners = res.code === 0 ? (res.data?.bannerList ?? []) : [];
     if (banners.length === 0) return;
     this.bannerList.push(...banners);
-    this.changed();
+    // The strip changed, not the list: the rows need not ask for their characters again.
+    this.refresh();
   }
 
   /** Puts the assistant row first when the server counts unread assistant messages; never twice. */

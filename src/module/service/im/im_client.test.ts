@@ -349,4 +349,14 @@ describe('lifecycle', () => {
     expect(im.isOpen).toBe(false);
     expect(await im.insertMessage(received('x'))).toBeNull();
   });
+
+  test('one who asks while the store is opening finds the list once it is open', async () => {
+    await store(received('before'));
+    await im.close();
+    const opening = im.open(ME);
+    expect(im.findConversation(AI, c2c)).toBeNull();
+    await im.whenReady();
+    expect(im.findConversation(AI, c2c)?.lastMsg?.content?.displayString).toBe('before');
+    await opening;
+  });
 });

@@ -148,6 +148,14 @@ export class ImClient {
     });
   }
 
+  /**
+   * Resolves once the operations asked for so far have run: an open in progress (a reload straight
+   * into a chat, a tap on a cold start) has its database and list by then.
+   */
+  whenReady(): Promise<void> {
+    return this.serial(async () => undefined);
+  }
+
   /** Forgets the database (closing it in the background) and empties the list; sends nothing. */
   logout(): void {
     this.close().catch((e) => Log.e(TAG, `close failed: ${String(e)}`));
