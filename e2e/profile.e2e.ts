@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { namedPng } from '../server/routes/static_files';
 import { openApp, type AppSession } from './harness';
 
 /** A signed-in start for a user made on the stand-in, with consent given and the youth prompt seen today. */
@@ -129,6 +130,34 @@ test('an edited nickname shows on the profile tab', async () => {
       (({ username, gender }) => ({ username, gender }))(JSON.parse(row.json) as Record<string, unknown>),
       { username: ' 新名字 ', gender: 0 },
     );
+  } finally {
+    await app.close();
+  }
+});
+
+test('a picked picture is cropped, uploaded and shown as the new profile picture', async () => {
+  const app = await openApp();
+  try {
+    await signedIn(app, 990104, '换头像');
+    await openProfileTab(app);
+    await app.page.getByTestId('profile-edit').click();
+    await app.page.getByTestId('edit-info-page').waitFor();
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.getByTestId('edit-info-avatar').click();
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: namedPng('face') });
+    await app.page.getByTestId('crop-page').waitFor({ timeout: 10_000 });
+    await app.page.getByTestId('crop-frame').waitFor({ timeout: 10_000 });
+    await app.page.getByTestId('crop-confirm').click();
+    await app.page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await app.page.getByTestId('edit-info-page').getByText('重新上传').waitFor();
+    await app.page.getByTestId('edit-info-save').click();
+    await app.page.getByTestId('edit-info-page').waitFor({ state: 'detached', timeout: 10_000 });
+    const row = app.server.db.prepare('SELECT json FROM users WHERE uid = ?').get(990104) as { json: string };
+    const icon = String((JSON.parse(row.json) as Record<string, unknown>).iconImage);
+    assert.match(icon, /\/files\/[0-9a-f]{32}\.jpg$/);
+    const res = await fetch(icon);
+    assert.equal(res.status, 200);
+    await app.screenshot('profile-new-picture');
   } finally {
     await app.close();
   }

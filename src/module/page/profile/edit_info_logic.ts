@@ -13,6 +13,8 @@ import { UserApi } from '@/module/service/network/api/user_api';
 import type { HttpResponse } from '@/module/service/network/http_response';
 import { appLifecycle } from '@/platform/app_lifecycle';
 
+import { PickedFiles } from '@/common/crop_image/picked_files';
+
 import { profilePicturePort, type ProfilePicturePort } from './profile_picture_port';
 
 import { lazyRouter } from '../account/lazy_ui';
@@ -54,6 +56,8 @@ export interface EditInfoDeps {
   hideLoading?: () => void;
   closeKeyboard?: () => void;
   pictures?: () => ProfilePicturePort;
+  /** Whether this run handed out the local file (only those are read and uploaded). */
+  isPickedFile?: (location: string) => boolean;
 }
 
 /** The profile editor ("/edit_info"): nickname, picture and gender. */
@@ -81,6 +85,7 @@ export class EditInfoLogic extends AbsGetXController {
       hideLoading: deps.hideLoading ?? hide,
       closeKeyboard: deps.closeKeyboard ?? (() => appLifecycle.dismissKeyboard()),
       pictures: deps.pictures ?? profilePicturePort,
+      isPickedFile: deps.isPickedFile ?? ((l) => PickedFiles.has(l)),
     };
   }
 
@@ -107,7 +112,7 @@ export class EditInfoLogic extends AbsGetXController {
 
   async pickAvatar(): Promise<void> {
     try {
-      await this.deps.pictures().pickSquarePicture((path) => this._setAvatar(path));
+      await this.deps.pictures().pickSquarePicture(this.context, (path) => this._setAvatar(path));
     } catch (e) {
       Log.e(TAG, `picture not picked: ${String(e)}`);
     }
@@ -134,7 +139,9 @@ export class EditInfoLogic extends AbsGetXController {
     }
     this.deps.showLoading();
     const path = this.avatarPath;
-    if (path === null || path === '' || isWebPicture(path)) {
+    // A picture this run did not pick (one that came in with the route) is never read from disk: it
+    // goes back to the server unchanged, as a web address does.
+    if (path === null || path === '' || isWebPicture(path) || !this.deps.isPickedFile(path)) {
       await this.uploadUserInfo(path);
       return;
     }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { setClientConfig } from '../../../../server/routes/client';
+import { PickedFiles } from '@/common/crop_image/picked_files';
 import { loadingOverlay } from '@/common/widgets/dialog/loading';
 import { DeepLink } from '@/global/utils/deep_link';
 import { AccountService } from '@/module/service/account_service';
@@ -73,7 +74,7 @@ const updateBody = () => h.sent.find((r) => r.url.pathname.endsWith('user/update
 function editor(args: Record<string, unknown>): EditInfoLogic {
   const logic = new EditInfoLogic({
     router,
-    pictures: () => ({ pickSquarePicture: async (onPicked) => onPicked(picked) }),
+    pictures: () => ({ pickSquarePicture: async (_context, onPicked) => onPicked(picked) }),
   });
   logic.initState();
   logic.setArguments(args);
@@ -112,6 +113,7 @@ describe('profile editor save', () => {
     const uid = await signIn();
     picked = path.join(tmp, 'face.png');
     fs.writeFileSync(picked, Buffer.from('89504e470d0a1a0a', 'hex'));
+    PickedFiles.record(picked);
     const logic = editor({ ...opened, re_edit: undefined });
     await logic.pickAvatar();
     expect(logic.avatarPath).toBe(picked);
@@ -124,6 +126,15 @@ describe('profile editor save', () => {
     expect(storedUser(uid)).toMatchObject({ iconImage: icon, gender: 0 });
     expect([pops, toMain]).toEqual([0, 1]);
     expect(Buffer.from(await (await fetch(icon)).arrayBuffer()).toString('hex')).toBe('89504e470d0a1a0a');
+  });
+
+  it('a local path this run did not pick is sent back unchanged and never read', async () => {
+    await signIn();
+    const stray = path.join(tmp, 'not-picked.png');
+    fs.writeFileSync(stray, 'secret');
+    await editor({ ...opened, avatar: stray }).upload();
+    expect(sentPaths()).toEqual(['user/updateUserInfo', 'zelfo/userInfo']);
+    expect(updateBody()).toMatchObject({ iconImage: stray });
   });
 
   it('a null picture is left out and the server keeps the old one; an empty one is sent empty', async () => {
@@ -140,6 +151,7 @@ describe('profile editor save', () => {
     await signIn();
     picked = path.join(tmp, 'face2.png');
     fs.writeFileSync(picked, 'x');
+    PickedFiles.record(picked);
     const local = editor(opened);
     await local.pickAvatar();
 

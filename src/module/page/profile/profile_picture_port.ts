@@ -1,25 +1,41 @@
+import type { BuildContext } from '@/global/get/abs_getx_controller';
 import { Log } from '@/global/utils/log';
+
+const TAG = 'ProfilePicture';
 
 /**
  * How the profile editor gets a new picture: the photo picker with a square crop, then the compressor
- * (500 x 500). `onPicked` gets the local path of the result; a refused permission, a cancelled pick or
+ * (500 x 500). `onPicked` gets the location of the result; a refused permission, a cancelled pick or
  * crop, or a failed compression calls nothing.
  */
 export interface ProfilePicturePort {
-  pickSquarePicture(onPicked: (path: string) => void): Promise<void>;
+  pickSquarePicture(context: BuildContext | null, onPicked: (location: string) => void): Promise<void>;
 }
 
-let current: ProfilePicturePort = {
-  async pickSquarePicture() {
-    Log.i('ProfilePicture', 'no photo picker in this build');
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The picker pulls in its dialogs and the crop page: loaded on first use.
+const photoPicker: ProfilePicturePort = {
+  async pickSquarePicture(context, onPicked) {
+    const crop = require('@/common/crop_image') as typeof import('@/common/crop_image');
+    await crop.pickPhotoVideo(context, new crop.CropParams(1, 1.0), (result) => {
+      crop.AssetCompressor.compressImageFile(result.file, 500, 500).then(
+        (file) => {
+          if (file) onPicked(file);
+        },
+        (e: unknown) => Log.e(TAG, `picture not compressed: ${String(e)}`),
+      );
+    });
   },
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let current: ProfilePicturePort = photoPicker;
 
 export function profilePicturePort(): ProfilePicturePort {
   return current;
 }
 
-/** The photo picker's owner installs the real one. */
-export function setProfilePicturePort(port: ProfilePicturePort): void {
-  current = port;
+/** Tests put their own picker in. */
+export function setProfilePicturePort(port: ProfilePicturePort | null): void {
+  current = port ?? photoPicker;
 }
