@@ -60,12 +60,14 @@ test('gallery after "跳过": seeded cards, the refresh control shows a newly pu
     await gallery.getByText('新发布的卡').waitFor({ timeout: 10_000 });
     assert.equal(await gallery.getByText('路人创建').count(), 1);
 
+    // A gallery card opens the editor with the report icon.
     await gallery.getByLabel('性格说明书').click();
-    await page.getByText('editTemplateNew').waitFor({ timeout: 10_000 });
+    const editor = page.getByTestId('edit-template-page');
+    await editor.getByTestId('editor-report').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(700);
     await app.screenshot('template-editor-from-gallery');
-    await page.goBack();
-    await page.getByTestId('template-home-list').waitFor();
+    await editor.getByTestId('editor-close').click();
+    await editor.waitFor({ state: 'detached' });
 
     await page.getByTestId('my-template').click();
     const mine = page.getByTestId('my-template-page');
@@ -79,6 +81,10 @@ test('gallery after "跳过": seeded cards, the refresh control shows a newly pu
     await page.getByTestId('my-template-page').getByText('我存的卡').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(700);
     await app.screenshot('my-template-saved');
+    // A saved card opens the editor without the report icon.
+    await page.getByTestId('my-template-page').getByLabel('我存的卡').click();
+    await page.getByTestId('editor-save').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('editor-report').count(), 0);
   } finally {
     await app.close();
   }
