@@ -21,7 +21,7 @@ export interface InvateFriendDeps {
     submiteCode(inviteCode: string): Promise<HttpResponse<unknown>>;
   };
   inviteTips?: () => InviteTips | null;
-  clipboard?: { setText(text: string): Promise<unknown> };
+  clipboard?: { setText(text: string): Promise<boolean> };
   toast?: (text: string) => void;
 }
 
@@ -90,7 +90,11 @@ export class InvateFriendController extends AbsGetXController {
 
   /** "复制": the own code goes to the clipboard, even while it is still empty. */
   clipboard(): void {
-    void this.clip.setText(this.myCode.value).then(() => this.toast('复制成功'));
+    // "复制成功" only for a text that did reach the clipboard.
+    void this.clip.setText(this.myCode.value).then((copied) => {
+      if (copied) this.toast('复制成功');
+      else Log.e(TAG, 'the clipboard refused the text');
+    });
   }
 
   disposeState(): void {

@@ -20,7 +20,7 @@ export interface ProfileDeps {
   account?: () => { userInfo: UserInfo };
   requestConfig?: () => Promise<ClientConfigModel | null>;
   router?: { push(path: string, params?: Record<string, unknown> | null): unknown };
-  clipboard?: { setText(text: string): Promise<unknown> };
+  clipboard?: { setText(text: string): Promise<boolean> };
   toast?: (text: string) => void;
   isOpenTeenager?: () => boolean;
   launcher?: { canLaunch(url: string): Promise<boolean>; launch(url: string): Promise<void> };
@@ -91,7 +91,11 @@ export class ProfileLogic extends AbsGetXController {
 
   onTapCopy(): void {
     const uid = this.userInfo?.uid ?? '';
-    void this.clipboard.setText(uid).then(() => this.toast('复制成功'));
+    // "复制成功" only for a text that did reach the clipboard.
+    void this.clipboard.setText(uid).then((copied) => {
+      if (copied) this.toast('复制成功');
+      else Log.e(TAG, 'the clipboard refused the text');
+    });
   }
 
   onTapGiftWall(): void {

@@ -243,6 +243,12 @@ describe('profile tab', () => {
     await settle();
     expect(clipboard.copied).toEqual([uid]);
     expect(loadingOverlay.state.toast).toBe('复制成功');
+    loadingOverlay.reset();
+    const refused = tab({ clipboard: { setText: async () => false } });
+    refused.onTapCopy();
+    await settle();
+    expect(loadingOverlay.state.toast).toBeNull();
+    refused.disposeState();
 
     for (const gender of [0, 1, -1, 2]) {
       logic.userInfo = new UserInfo({ ...logic.userInfo!, gender });
