@@ -163,6 +163,35 @@ test('a picked picture is cropped, uploaded and shown as the new profile picture
   }
 });
 
+test('the ID and the invitation code reach the clipboard; the about page shows the filing number', async () => {
+  const app = await openApp();
+  try {
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signedIn(app, 990105, '抄一下');
+    await openProfileTab(app);
+    await app.page.getByTestId('profile-copy-id').click();
+    await app.page.getByTestId('toast').getByText('复制成功').waitFor();
+    assert.equal(await app.page.evaluate(() => navigator.clipboard.readText()), '990105');
+
+    await app.page.getByTestId('profile-banners').getByText('邀请好友', { exact: true }).click();
+    await app.page.getByTestId('invite-page').waitFor();
+    const code = app.page.getByTestId('invite-my-code');
+    await code.getByText(/^M/).waitFor();
+    await app.page.getByTestId('invite-copy').click();
+    assert.equal(await app.page.evaluate(() => navigator.clipboard.readText()), await code.innerText());
+    await app.screenshot('invite');
+    await app.page.goBack();
+
+    await app.page.getByText('关于我们', { exact: true }).last().click();
+    await app.page.getByTestId('about-page').waitFor();
+    assert.equal(await app.page.getByTestId('about-filing').innerText(), '备案号：沪ICP备00000000号-1A');
+    assert.match(await app.page.getByTestId('about-version').innerText(), / v/);
+    await app.screenshot('about');
+  } finally {
+    await app.close();
+  }
+});
+
 test('closing the account: "注销账号", "确定", a reload starts on the countdown, "不注销了" lands on /main', async () => {
   const app = await openApp();
   try {
