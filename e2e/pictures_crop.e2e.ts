@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { PictureProbe, PictureProbeResult } from '../src/common/crop_image/picture_probe';
+import { orientedJpeg } from '../test/picture_fixtures';
+import { openApp, signedIn } from './harness';
+
+test('crop at ratio 1: an upright-turned JPEG, a handle drag and "确认" give a square PNG with a red top-left', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signedIn(app);
+    await page.goto(`${app.url}?picture_probe=1`);
+    await page.waitForFunction(
+      () => !!(window as unknown as { __pictureProbe?: unknown }).__pictureProbe,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    await page
+      .getByTestId('main-page')
+      .waitFor({ timeout: 30_000 })
+      .catch(() => undefined);
+
+    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __pictureProbe: PictureProbe;
+        __picked?: Promise<PictureProbeResult | null>;
+      };
+      w.__picked = w.__pictureProbe.pickWithCrop(1);
+    });
+    await (
+      await chooser
+    ).setFiles({ name: 'turned.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(orientedJpeg()) });
+
+    await page.getByTestId('crop-editor').waitFor({ timeout: 15_000 });
+    const handle = await page.getByTestId('crop-handle-bottomRight').boundingBox();
+    assert.ok(handle);
+    // Shrink the square from its bottom-right corner towards the top-left.
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x - 12 * i, y - 10 * i);
+    await page.mouse.up();
+    await app.screenshot('pictures-crop-dragged');
+    await page.getByTestId('crop-confirm').click();
+
+    const result = await page.evaluate(
+      () => (window as unknown as { __picked: Promise<PictureProbeResult | null> }).__picked,
+    );
+    assert.ok(result, 'the crop page closed without a result');
+    assert.equal(result.width, result.height);
+    assert.ok(result.width > 0 && result.width < 40, `cut of ${result.width} px`);
+    const [r, g, b] = result.topLeft;
+    assert.ok(r > 180 && g < 90 && b < 90, `top-left ${result.topLeft.join(',')}`);
+    await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByTestId('loading-overlay').count(), 0);
+  } finally {
+    await app.close();
+  }
+});

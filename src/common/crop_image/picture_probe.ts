@@ -1,0 +1,57 @@
+// Browser test hook: with "picture_probe=1" in the page's query, `window.__pictureProbe.pickWithCrop(ratio)`
+// runs the photo picker with the crop page at that ratio (initial size 1) and answers with the crop
+// result's size and its top-left pixel. Only development builds and builds made for the browser tests
+// (EXPO_PUBLIC_E2E_HOOKS=1) read it.
+import { CropParams, type CropResult } from './crop_params';
+import { pickPhotoVideo } from './pick_photo_video';
+
+export interface PictureProbeResult {
+  file: string;
+  width: number;
+  height: number;
+  /** RGBA of the top-left pixel. */
+  topLeft: number[];
+}
+
+export interface PictureProbe {
+  pickWithCrop(ratio: number): Promise<PictureProbeResult | null>;
+}
+
+function enabled(): boolean {
+  const dev = typeof __DEV__ !== 'undefined' && __DEV__;
+  if (!dev && process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return false;
+  const search = typeof window !== 'undefined' ? window.location?.search : undefined;
+  return typeof search === 'string' && /[?&]picture_probe=1(&|$)/.test(search);
+}
+
+async function describeResult(result: CropResult): Promise<PictureProbeResult> {
+  const bitmap = await createImageBitmap(await (await fetch(result.file)).blob());
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  return {
+    file: result.file,
+    width: bitmap.width,
+    height: bitmap.height,
+    topLeft: Array.from(ctx.getImageData(0, 0, 1, 1).data),
+  };
+}
+
+export function installPictureProbe(): void {
+  if (!enabled()) return;
+  const probe: PictureProbe = {
+    pickWithCrop: (ratio) =>
+      new Promise((resolve, reject) => {
+        let got = false;
+        pickPhotoVideo(null, new CropParams(ratio, 1), (result) => {
+          got = true;
+          describeResult(result).then(resolve, reject);
+        }).then(() => {
+          if (!got) resolve(null);
+        }, reject);
+      }),
+  };
+  (window as unknown as { __pictureProbe?: PictureProbe }).__pictureProbe = probe;
+}
+
+installPictureProbe();
