@@ -65,6 +65,7 @@ test('a gift with a message, its answer, the intimacy sheet and a nickname', asy
     const first = sheet.getByTestId('gift-cell-1');
     await first.waitFor({ timeout: 10_000 });
     const title = (await first.getAttribute('aria-label')) ?? '';
+    await page.waitForTimeout(600);
     await app.screenshot('gift-sheet');
     await first.click();
     const card = page.getByTestId('chat-send-gift-dialog');
@@ -108,6 +109,7 @@ test('a gift with a message, its answer, the intimacy sheet and a nickname', asy
     await affinity.getByText('亲密度规则').waitFor();
     await affinity.getByText('亲密度越高，解锁的内容越多').waitFor();
     await affinity.getByText('可解锁称呼：小可爱、同学').waitFor();
+    await page.waitForTimeout(600);
     await app.screenshot('intimacy-sheet');
     await page.getByTestId('route-barrier').click({ position: { x: 195, y: 40 } });
     await affinity.waitFor({ state: 'detached', timeout: 5_000 });

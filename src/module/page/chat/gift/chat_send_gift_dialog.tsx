@@ -141,7 +141,8 @@ const styles = StyleSheet.create({
   line: { color: '#222222', textAlign: 'center' },
   medium: { fontWeight: '500' },
   field: { backgroundColor: '#F5F5F5' },
-  input: { color: '#222222', padding: 0, textAlignVertical: 'top' },
+  // No focus ring in the browser: the grey box is the field.
+  input: { color: '#222222', padding: 0, textAlignVertical: 'top', outlineStyle: 'none' as never },
   buttons: { flexDirection: 'row', borderTopWidth: 0.5, borderTopColor: HAIRLINE },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: 0.5, backgroundColor: HAIRLINE },
