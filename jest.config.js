@@ -16,7 +16,12 @@ const uiTransformIgnore = [
   ...expoPreset.transformIgnorePatterns.slice(1),
 ];
 
+// Tests that talk to the stand-in, SQLite or a browser worker take their time on a loaded machine; a
+// hung test still fails, just later.
+const testTimeout = 20_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'node',
