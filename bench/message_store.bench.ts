@@ -24,13 +24,14 @@ const SQL = {
       ORDER BY time DESC
       LIMIT ?3`,
   list: FIND_ALL_WITH_DETAILS,
-  msgById: 'SELECT * FROM message WHERE msgId = ?1',
   unread:
     'SELECT COUNT(*) AS count FROM message WHERE targetId = ?1 AND senderId = ?1 AND conversationType = ?2 AND status = 0',
   insert:
     'INSERT OR REPLACE INTO `message` (`id`, `msgId`, `targetId`, `conversationType`, `msgType`, `msgDirection`, `senderId`, `content`, `time`, `msgShowTime`, `status`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11)',
-  updateSession:
-    'UPDATE OR REPLACE `session` SET `targetId` = ?1, `type` = ?2, `unreadCount` = ?3, `latestMsgId` = ?4, `lastTime` = ?5, `isTop` = ?6 WHERE `targetId` = ?1 AND `type` = ?2',
+  insertReturning:
+    'INSERT OR REPLACE INTO `message` (`id`, `msgId`, `targetId`, `conversationType`, `msgType`, `msgDirection`, `senderId`, `content`, `time`, `msgShowTime`, `status`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11) RETURNING *',
+  updateSessionRecounted:
+    'UPDATE OR REPLACE `session` SET `targetId` = ?1, `type` = ?2, `unreadCount` = (SELECT COUNT(*) FROM message WHERE targetId = ?6 AND senderId = ?6 AND conversationType = ?7 AND status = 0), `latestMsgId` = ?3, `lastTime` = ?4, `isTop` = ?5 WHERE `targetId` = ?1 AND `type` = ?2 RETURNING `unreadCount`',
 };
 
 /** Fills the user's (freshly created) database: `conversations` x `perConversation` messages. */
@@ -168,7 +169,7 @@ export async function run(): Promise<void> {
         const msgId = UuidUtils.getUuid();
         const time = ++clock;
         raw.exec('BEGIN');
-        stmt.insert.run({
+        stmt.insertReturning.all({
           1: null,
           2: msgId,
           3: t,
@@ -181,9 +182,7 @@ export async function run(): Promise<void> {
           10: null,
           11: 0,
         });
-        stmt.msgById.get({ 1: msgId });
-        const count = (stmt.unread.get({ 1: t, 2: c2c }) as { count: number }).count;
-        stmt.updateSession.run({ 1: t, 2: c2c, 3: count, 4: msgId, 5: time, 6: 0 });
+        stmt.updateSessionRecounted.all({ 1: t, 2: c2c, 3: msgId, 4: time, 5: 0, 6: t, 7: c2c });
         raw.exec('COMMIT');
       },
     );

@@ -63,8 +63,8 @@ class DragGuard {
 
 interface RowProps {
   conversation: Conversation;
-  /** Changes with every refresh of the list, so that the row asks for its character again. */
-  version: number;
+  /** What the row shows of its conversation; a new one rebuilds the row, which asks for its character again. */
+  stamp: string;
   api: Pick<ChatListApi, 'getAiInfo'>;
   openRow: OpenRow;
   goToChat(c: Conversation): void;
@@ -73,8 +73,30 @@ interface RowProps {
 }
 
 /** One conversation: avatar with unread dot, name and intimacy icon, preview, time; swiped open it offers "删除". */
-export function ChatListItemWidget(props: RowProps): React.JSX.Element {
-  const { conversation, version, api, openRow } = props;
+export const ChatListItemWidget = React.memo(
+  ChatListItem,
+  (a, b) => a.conversation === b.conversation && a.stamp === b.stamp,
+);
+
+/**
+ * What a row shows of its conversation. The store changes its conversations in place, so the row
+ * compares this text, not the record.
+ */
+export function rowStamp(c: Conversation): string {
+  const p = c.targetInfo;
+  return [
+    c.targetId,
+    c.latestMsgId,
+    c.lastMsg?.msgId,
+    c.lastTime,
+    c.unreadCount,
+    p?.username,
+    p?.iconImage,
+  ].join('\u0001');
+}
+
+function ChatListItem(props: RowProps): React.JSX.Element {
+  const { conversation, stamp, api, openRow } = props;
   const [item] = useState(() => new ChatListItemController(conversation, api));
   const window = useWindowDimensions();
   const [rowWidth, setRowWidth] = useState(window.width);
@@ -83,7 +105,7 @@ export function ChatListItemWidget(props: RowProps): React.JSX.Element {
 
   useEffect(() => {
     void item.setConversation(conversation);
-  }, [item, conversation, version]);
+  }, [item, conversation, stamp]);
 
   return (
     <GetBindWidget
@@ -228,7 +250,8 @@ export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.
             style={styles.page}
             contentContainerStyle={styles.content}
             data={controller.conversationList}
-            // The list is changed in place; its version tells the rows to rebuild.
+            // The list is changed in place; its version makes the list look at its rows again, and
+            // the rows whose conversation changed are rebuilt.
             extraData={controller.listVersion}
             keyExtractor={rowKey}
             initialNumToRender={INITIAL_ROWS}
@@ -250,7 +273,7 @@ export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.
             renderItem={({ item }) => (
               <ChatListItemWidget
                 conversation={item}
-                version={controller.listVersion}
+                stamp={rowStamp(item)}
                 api={controller.characters}
                 openRow={openRow}
                 goToChat={(x) => controller.goToChat(x)}

@@ -253,9 +253,10 @@ export class ImClient {
       const createsConversation = !found && targetId != null && targetId !== this.uid;
 
       const result = await db.transaction(async (d) => {
-        await d.msgDao.insertMessage(message);
-        const stored = await d.msgDao.findMsgByMsgId(msgId);
-        if (!stored) return null;
+        // Each statement is a round trip to the browser's database worker: the row comes back from
+        // its insert, and the conversation is recounted inside its own update.
+        const stored = await d.msgDao.insertMessageReturning(message);
+        if (!stored || stored.msgId !== msgId) return null;
         let created: Conversation | null = null;
         let unread: number | null = null;
         if (createsConversation) {
@@ -271,12 +272,19 @@ export class ImClient {
           });
           await this.storeNewConversation(d, created);
         } else if (found) {
-          unread = await this.countUnread(d, found);
           const row = copyConversation(found);
           row.latestMsgId = stored.msgId;
           row.lastTime = stored.time;
-          row.unreadCount = unread;
-          await d.conversationDao.updateConversation(row);
+          if (found.targetId == null) {
+            unread = 0;
+            row.unreadCount = unread;
+            await d.conversationDao.updateConversation(row);
+          } else {
+            const type = found.type ?? ConversationType.c2c;
+            unread =
+              (await d.conversationDao.updateConversationRecounted(row, found.targetId, type)) ??
+              (await this.countUnread(d, found));
+          }
         }
         return { stored, created, unread };
       });

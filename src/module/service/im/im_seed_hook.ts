@@ -28,7 +28,7 @@ export interface ImSeedHook {
   settle(): Promise<void>;
   /**
    * Mean milliseconds of one list reload, or of one stored message or raw insert (each followed by
-   * `settle`) into the seeded chats `firstId` + 0 .. `conversations` - 1, after a warm-up of three.
+   * `settle`) into the newest five of the seeded chats, after a warm-up of three.
    */
   measure(
     kind: 'reload' | 'store' | 'raw',
@@ -144,7 +144,9 @@ export function installImSeedHook(): void {
       void document.body.getBoundingClientRect();
     },
     async measure(kind, count, conversations, firstId = SEED_FIRST_ID) {
-      const target = (i: number) => String(firstId + ((i * 7) % conversations));
+      // The newest five chats in turn, whatever the size: the chats a user is writing in, whose rows
+      // are on screen in both cases.
+      const target = (i: number) => String(firstId + conversations - 1 - (i % Math.min(5, conversations)));
       const once = async (i: number) => {
         if (kind === 'reload') return void (await hook.reloadList());
         if (kind === 'store') await hook.storeReceived(target(i), `新消息 ${i}`);

@@ -11,6 +11,9 @@ const INSERT = `INSERT OR REPLACE INTO \`session\` (${SESSION_COLUMNS}) VALUES (
 // Changes the row with the same key only; never inserts one.
 const UPDATE =
   'UPDATE OR REPLACE `session` SET `targetId` = ?1, `type` = ?2, `unreadCount` = ?3, `latestMsgId` = ?4, `lastTime` = ?5, `isTop` = ?6 WHERE `targetId` = ?1 AND `type` = ?2';
+// The same update with the unread count (?6 the target, ?7 its type) counted in place.
+const UPDATE_RECOUNTED =
+  'UPDATE OR REPLACE `session` SET `targetId` = ?1, `type` = ?2, `unreadCount` = (SELECT COUNT(*) FROM message WHERE targetId = ?6 AND senderId = ?6 AND conversationType = ?7 AND status = 0), `latestMsgId` = ?3, `lastTime` = ?4, `isTop` = ?5 WHERE `targetId` = ?1 AND `type` = ?2 RETURNING `unreadCount`';
 const FIND_ALL = 'SELECT * FROM session ORDER BY lastTime DESC';
 const CLEAR_UNREAD = 'UPDATE session SET unreadCount = ?1 WHERE targetId = ?2 AND type = ?3';
 const DELETE = 'DELETE FROM session WHERE targetId = ?1 AND type = ?2';
@@ -74,6 +77,28 @@ export class ConversationDao {
 
   async updateConversation(conversation: Conversation): Promise<void> {
     await this.db.run(UPDATE, conversationToParams(conversation));
+  }
+
+  /**
+   * `updateConversation` with the unread count of `countTargetId` and `countType` counted by the
+   * statement itself; gives that count, or nothing when no row has the conversation's key.
+   */
+  async updateConversationRecounted(
+    conversation: Conversation,
+    countTargetId: string,
+    countType: ConversationType,
+  ): Promise<number | null> {
+    const [targetId, type, , latestMsgId, lastTime, isTop] = conversationToParams(conversation);
+    const rows = await this.db.all(UPDATE_RECOUNTED, [
+      targetId,
+      type,
+      latestMsgId,
+      lastTime,
+      isTop,
+      countTargetId,
+      countType,
+    ]);
+    return rows.length > 0 ? (intFromColumn(rows[0].unreadCount) ?? 0) : null;
   }
 
   async findAllConversations(): Promise<Conversation[]> {

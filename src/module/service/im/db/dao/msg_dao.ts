@@ -5,6 +5,8 @@ import type { Message } from '../../model/message';
 import { MESSAGE_COLUMNS, messageFromRow, messageToParams } from '../entity/message_entity';
 
 const INSERT = `INSERT OR REPLACE INTO \`message\` (${MESSAGE_COLUMNS}) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11)`;
+// The stored row comes back from the same statement: one round trip less in the browser.
+const INSERT_RETURNING = `${INSERT} RETURNING *`;
 const FIND_BY_MSG_ID = 'SELECT * FROM message WHERE msgId = ?1';
 const FIND_LATEST = `SELECT * FROM message
       WHERE targetId = ?1 AND conversationType = ?2 
@@ -29,6 +31,12 @@ export class MsgDao {
 
   async insertMessage(message: Message): Promise<void> {
     await this.db.run(INSERT, messageToParams(message));
+  }
+
+  /** Inserts the message and gives the row as stored. */
+  async insertMessageReturning(message: Message): Promise<Message | null> {
+    const rows = await this.db.all(INSERT_RETURNING, messageToParams(message));
+    return rows.length > 0 ? messageFromRow(rows[0]) : null;
   }
 
   async findMsgByMsgId(msgId: string): Promise<Message | null> {
