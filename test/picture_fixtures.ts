@@ -19,19 +19,12 @@ function pixels(width: number, height: number, paint: Paint): Uint8Array {
   return data;
 }
 
-/** An APP1 segment holding only IFD0 with the orientation tag (274), big-endian. */
-function exifOrientationSegment(orientation: number): Uint8Array {
-  const tiff = [
-    0x4d,
-    0x4d,
-    0x00,
-    0x2a,
-    0x00,
-    0x00,
-    0x00,
-    0x08, // header, IFD0 at 8
-    0x00,
-    0x01, // one entry
+/**
+ * An APP1 segment with the orientation tag (274), big-endian: in IFD0, or (`inExifIfd`) in the Exif
+ * sub-directory that IFD0 points to.
+ */
+function exifOrientationSegment(orientation: number, inExifIfd = false): Uint8Array {
+  const entry = [
     0x01,
     0x12,
     0x00,
@@ -44,11 +37,14 @@ function exifOrientationSegment(orientation: number): Uint8Array {
     orientation & 0xff,
     0x00,
     0x00,
-    0x00,
-    0x00,
-    0x00,
-    0x00, // no next IFD
   ];
+  const header = [0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08];
+  const end = [0x00, 0x00, 0x00, 0x00];
+  // IFD0 with one entry: the orientation, or the pointer (tag 0x8769) to the Exif directory at 26.
+  const pointer = [0x87, 0x69, 0x00, 0x04, 0x00, 0x00, 0x00, 0x01, 0x00, 0x00, 0x00, 0x1a];
+  const tiff = inExifIfd
+    ? [...header, 0x00, 0x01, ...pointer, ...end, 0x00, 0x01, ...entry, ...end]
+    : [...header, 0x00, 0x01, ...entry, ...end];
   const body = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00, ...tiff];
   const len = body.length + 2;
   return new Uint8Array([0xff, 0xe1, len >> 8, len & 0xff, ...body]);
@@ -60,11 +56,12 @@ export function jpegBytes(
   height: number,
   paint: Paint,
   orientation: number | null = null,
+  inExifIfd = false,
 ): Uint8Array {
   const raw = jpeg.encode({ width, height, data: pixels(width, height, paint) }, 95).data;
   const bytes = new Uint8Array(raw);
   if (orientation === null) return bytes;
-  const seg = exifOrientationSegment(orientation);
+  const seg = exifOrientationSegment(orientation, inExifIfd);
   const out = new Uint8Array(bytes.length + seg.length);
   out.set(bytes.subarray(0, 2), 0);
   out.set(seg, 2);

@@ -149,6 +149,16 @@ describe('the crop editor', () => {
     expect(isRed(png.data, 0)).toBe(true);
   });
 
+  test('an orientation tag in the Exif sub-directory turns the picture too', async () => {
+    const { model } = make();
+    await model.load(
+      jpegBytes(60, 40, (x, y) => (x < 30 && y >= 20 ? RED : BLUE), 6, true),
+      null,
+      view,
+    );
+    expect([model.decodedImage!.width, model.decodedImage!.height]).toEqual([40, 60]);
+  });
+
   test('a picture without EXIF is not turned', async () => {
     const { model } = make();
     await model.load(
