@@ -3,12 +3,16 @@ import { test } from 'node:test';
 
 import type { PictureProbe, PictureProbeResult } from '../src/common/crop_image/picture_probe';
 import { orientedJpeg } from '../test/picture_fixtures';
+import type { Worker } from 'playwright-core';
+
 import { openApp, signedIn } from './harness';
 
 test('crop at ratio 1: an upright-turned JPEG, a handle drag and "确认" give a square PNG with a red top-left', async () => {
   const app = await openApp();
   try {
     const { page } = app;
+    const workers: Worker[] = [];
+    page.on('worker', (w) => workers.push(w));
     await signedIn(app);
     await page.goto(`${app.url}?picture_probe=1`);
     await page.waitForFunction(
@@ -58,6 +62,17 @@ test('crop at ratio 1: an upright-turned JPEG, a handle drag and "确认" give a
     assert.ok(r > 180 && g < 90 && b < 90, `top-left ${result.topLeft.join(',')}`);
     await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal(await page.getByTestId('loading-overlay').count(), 0);
+
+    // The decode and the cut ran in the picture worker, not on the page.
+    const scripts = await Promise.all(
+      workers.map((w) =>
+        w.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)).catch(() => []),
+      ),
+    );
+    assert.ok(
+      scripts.some((names) => names.some((n) => n.includes('image_worker'))),
+      `workers: ${JSON.stringify(scripts)}`,
+    );
   } finally {
     await app.close();
   }

@@ -13,7 +13,7 @@ import { AppRoute } from '@/router/route';
 import { useEnclosingRoute } from '@/router/route_context';
 
 import { Crop } from './crop';
-import type { CropParams, CropResult } from './crop_params';
+import { CropResult, type CropParams } from './crop_params';
 import { CropPageController } from './crop_page_controller';
 
 /** The crop page of one picked picture (full screen on black); closes with a `CropResult`. */
@@ -93,7 +93,7 @@ export function openCropPage(asset: PickedAsset, cropParams: CropParams | null):
     transition: 'fade',
     build: () => <CropAndComPressImg asset={asset} cropParams={cropParams} />,
   });
-  return nav.push(route).then((r) => (r instanceof Object && 'file' in r ? (r as CropResult) : null));
+  return nav.push(route).then((r) => (r instanceof CropResult ? r : null));
 }
 
 const styles = StyleSheet.create({
