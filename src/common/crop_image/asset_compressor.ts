@@ -1,4 +1,5 @@
 import { Log } from '@/global/utils/log';
+import { joinPath, tempFiles } from '@/platform/file_store';
 import { imageCodec, type ImageCodec } from '@/platform/image_codec';
 
 import { PickedFiles } from './picked_files';
@@ -64,6 +65,6 @@ export class AssetCompressor {
 
   /** "image/" + the source path's hash + ".png" in the temporary folder; the writer makes its folders. */
   private static _generateCacheFile(source: string): string {
-    return `${AssetCompressor.codec.tempDir()}/image/${pathHash(source)}.png`;
+    return joinPath(joinPath(tempFiles.cacheDirectory(), 'image'), `${pathHash(source)}.png`);
   }
 }

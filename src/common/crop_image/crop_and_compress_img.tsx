@@ -5,6 +5,7 @@ import { CommonAppBar } from '@/common/widgets/common_app_bar';
 import { hideLoading, showLoading, withLoading } from '@/common/widgets/dialog';
 import { GeneralBtn } from '@/common/widgets/general_btn';
 import { toPt } from '@/global/utils/screen_utils';
+import { tempFiles } from '@/platform/file_store';
 import { imageCodec } from '@/platform/image_codec';
 import type { PickedAsset } from '@/platform/photo_picker';
 import { AppRouter } from '@/router/app_router';
@@ -29,6 +30,7 @@ export function CropAndComPressImg({
     () =>
       new CropPageController(asset, cropParams, {
         codec: imageCodec,
+        files: tempFiles,
         now: () => Date.now(),
         showLoading: () => showLoading(),
         hideLoading: () => hideLoading(),

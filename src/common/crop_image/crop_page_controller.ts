@@ -1,4 +1,5 @@
 import { Log } from '@/global/utils/log';
+import { joinPath, type TempFileStore } from '@/platform/file_store';
 import type { ImageCodec } from '@/platform/image_codec';
 import type { PickedAsset } from '@/platform/photo_picker';
 
@@ -14,6 +15,7 @@ const CROP_QUALITY = 50;
 
 export interface CropPageDeps {
   codec: ImageCodec;
+  files: TempFileStore;
   now(): number;
   showLoading(): void;
   hideLoading(): void;
@@ -145,10 +147,11 @@ export class CropPageController {
 
   private async save(png: Uint8Array, height: number, width: number): Promise<void> {
     const result = await this.deps.withLoading(async () => {
-      const { codec } = this.deps;
+      const { files } = this.deps;
       // Two cuts in one millisecond share the name; the later one overwrites the file.
-      const path = `${codec.tempDir()}/image/image_crop_${this.deps.now()}.png`;
-      const written = await codec.writeBytes(path, png);
+      const path = joinPath(joinPath(files.cacheDirectory(), 'image'), `image_crop_${this.deps.now()}.png`);
+      await files.writeBytes(path, png);
+      const written = files.uriOf(path);
       PickedFiles.record(written);
       const compressed = await AssetCompressor.compressImageFile(
         written,

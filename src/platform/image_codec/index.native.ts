@@ -2,6 +2,8 @@
 // a picture upright by its EXIF orientation), expo-file-system keeps the files in the cache folder.
 // (fast-png cannot load here: Expo's TextDecoder knows no "latin1".)
 import { File, Paths } from 'expo-file-system';
+
+import { tempFiles } from '@/platform/file_store';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
 import { scaledSize } from './pixels';
@@ -22,15 +24,13 @@ class NativePicture implements DecodedPicture {
 }
 
 async function placeAt(savedUri: string, target: string): Promise<string> {
-  const dest = new File(asUri(target));
-  if (dest.exists) dest.delete();
+  const dest = new File(target);
   if (!dest.parentDirectory.exists) dest.parentDirectory.create({ intermediates: true });
-  new File(savedUri).move(dest);
-  return dest.uri;
+  await tempFiles.move(savedUri, target);
+  return tempFiles.uriOf(target);
 }
 
 export const imageCodec: ImageCodec = {
-  tempDir: () => Paths.cache.uri.replace(/\/$/, ''),
   async exists(location) {
     try {
       return new File(asUri(location)).exists;
@@ -40,12 +40,6 @@ export const imageCodec: ImageCodec = {
   },
   async readBytes(location) {
     return new File(asUri(location)).bytes();
-  },
-  async writeBytes(path, bytes) {
-    const f = new File(asUri(path));
-    if (!f.exists) f.create({ intermediates: true });
-    f.write(bytes);
-    return f.uri;
   },
   async compressToPng(source, target, options: CompressOptions) {
     const ctx = ImageManipulator.manipulate(asUri(source));

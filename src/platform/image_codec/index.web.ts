@@ -1,13 +1,12 @@
-// Browser: no file system, so a written picture is a Blob behind a blob URL, kept per path (a rewrite of
-// the same path replaces it). Decoding, cutting and compressing run in a worker with OffscreenCanvas.
+// Browser: pictures are read by URL (the picker hands out blob URLs); decoding, cutting and compressing
+// run in a worker with OffscreenCanvas.
+import { tempFiles } from '@/platform/file_store';
+
 import { compressBlob, cropBitmap, decodeBlob } from './canvas_ops';
 import type { CompressOptions, DecodedPicture, ImageCodec, PixelArea } from './types';
 import type { WorkerJob, WorkerReply } from './worker_protocol';
 
 export type { CompressOptions, DecodedPicture, ImageCodec, PixelArea } from './types';
-
-const TEMP = '/cache';
-const written = new Map<string, string>();
 
 let worker: Worker | null | undefined;
 let seq = 0;
@@ -72,7 +71,6 @@ async function blobOf(location: string): Promise<Blob> {
 }
 
 export const imageCodec: ImageCodec = {
-  tempDir: () => TEMP,
   async exists(location) {
     try {
       return (await fetch(location)).ok;
@@ -83,19 +81,13 @@ export const imageCodec: ImageCodec = {
   async readBytes(location) {
     return new Uint8Array(await (await blobOf(location)).arrayBuffer());
   },
-  async writeBytes(path, bytes) {
-    const old = written.get(path);
-    if (old) URL.revokeObjectURL(old);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-    written.set(path, url);
-    return url;
-  },
   async compressToPng(source, target, options: CompressOptions) {
     const blob = await blobOf(source);
     const job = post({ op: 'compress', blob, minWidth: options.minWidth, minHeight: options.minHeight });
     const bytes = job ? (await job).bytes : await compressBlob(blob, options.minWidth, options.minHeight);
     if (!bytes) return null;
-    return imageCodec.writeBytes(target, new Uint8Array(bytes));
+    await tempFiles.writeBytes(target, new Uint8Array(bytes));
+    return tempFiles.uriOf(target);
   },
   async heicToPng() {
     // Browsers here cannot decode HEIC.

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+
+import { tempFiles } from '@/platform/file_store';
 
 import { cutArea, scaledSize, scalePixels, type Rgba } from './pixels';
 import type { CompressOptions, DecodedPicture, ImageCodec, PixelArea } from './types';
@@ -21,18 +21,13 @@ const png = async (): Promise<typeof import('./png_codec')> => require('./png_co
 
 const toPath = (location: string) => (location.startsWith('file://') ? new URL(location).pathname : location);
 
-/** Plain files and pure-JS codecs; `dir` is the temporary folder. */
+/** Plain files and pure-JS codecs; written files go through the Node temp files. */
 export class NodeImageCodec implements ImageCodec {
   /** Every compression asked for, for tests. */
   readonly compressions: { source: string; target: string; options: CompressOptions }[] = [];
   /** Set by a test: the compressor reports no file. */
   reportNothing = false;
 
-  constructor(public dir: string) {}
-
-  tempDir(): string {
-    return this.dir;
-  }
   async exists(location: string): Promise<boolean> {
     try {
       return (await fs.stat(toPath(location))).isFile();
@@ -43,18 +38,13 @@ export class NodeImageCodec implements ImageCodec {
   async readBytes(location: string): Promise<Uint8Array> {
     return new Uint8Array(await fs.readFile(toPath(location)));
   }
-  async writeBytes(p: string, bytes: Uint8Array): Promise<string> {
-    await fs.mkdir(path.dirname(p), { recursive: true });
-    await fs.writeFile(p, bytes);
-    return p;
-  }
   async compressToPng(source: string, target: string, options: CompressOptions): Promise<string | null> {
     this.compressions.push({ source, target, options });
     const { decodeUpright, encodeRgbaPng } = await png();
     const pixels = await decodeUpright(await this.readBytes(source));
     const size = scaledSize(pixels.width, pixels.height, options.minWidth, options.minHeight);
-    await this.writeBytes(target, encodeRgbaPng(scalePixels(pixels, size.width, size.height)));
-    return this.reportNothing ? null : target;
+    await tempFiles.writeBytes(target, encodeRgbaPng(scalePixels(pixels, size.width, size.height)));
+    return this.reportNothing ? null : tempFiles.uriOf(target);
   }
   async heicToPng(): Promise<Uint8Array | null> {
     // No HEIC decoder here.
@@ -68,5 +58,3 @@ export class NodeImageCodec implements ImageCodec {
   }
   release(): void {}
 }
-
-export const defaultNodeTempDir = () => path.join(os.tmpdir(), `companion-cache-${process.pid}`);

@@ -21,21 +21,17 @@ export interface CompressOptions {
 }
 
 /**
- * Picture files and pictures: reading and writing picture files in the app's temporary folder, the
- * compressor, the HEIC converter, and the crop editor's decode and cut (both off the UI thread).
- * A "location" is what the platform reads a file by: a file URI on the device, a blob URL (or any URL)
- * in the browser, a path in Node.
+ * Pictures: reading a picture by its location, the compressor, the HEIC converter, and the crop
+ * editor's decode and cut (both off the UI thread). A "location" is what the platform reads a picture
+ * by: a file URI on the device, a blob URL (or any URL) in the browser, a path or file URI in Node.
+ * Written files go through the temp files of `@/platform/file_store`.
  */
 export interface ImageCodec {
-  /** The temporary folder, without a trailing "/". */
-  tempDir(): string;
   exists(location: string): Promise<boolean>;
   readBytes(location: string): Promise<Uint8Array>;
-  /** Writes (or overwrites) the file, making its folders; gives the location to read it by. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<string>;
   /**
-   * Re-encodes a picture as PNG into `target`: upright, without EXIF, scaled down as the options say.
-   * Gives the location written, or null when the compressor reports none.
+   * Re-encodes a picture as PNG into the temp file `target`: upright, without EXIF, scaled down as the
+   * options say. Gives the written file's location (`uriOf`), or null when the compressor reports none.
    */
   compressToPng(source: string, target: string, options: CompressOptions): Promise<string | null>;
   /** A HEIC or HEIF picture as PNG bytes, upright; null when it cannot be converted. */

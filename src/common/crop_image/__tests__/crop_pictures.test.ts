@@ -5,6 +5,7 @@ import path from 'node:path';
 import { decode as decodePng } from 'fast-png';
 
 import { Log } from '@/global/utils/log';
+import { tempFiles, type NodeTempFileStore } from '@/platform/file_store';
 import { NodeImageCodec } from '@/platform/image_codec';
 import type { PickedAsset } from '@/platform/photo_picker';
 
@@ -21,7 +22,8 @@ let codec: NodeImageCodec;
 beforeEach(() => {
   Log.silent = true;
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crop-'));
-  codec = new NodeImageCodec(path.join(dir, 'cache'));
+  (tempFiles as NodeTempFileStore).dir = path.join(dir, 'cache');
+  codec = new NodeImageCodec();
   AssetCompressor.codec = codec;
   PickedFiles.reset();
 });
@@ -30,6 +32,10 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
   Log.silent = false;
 });
+
+/** The file behind a written file's URI. */
+const fsPath = (uri: string) => (uri.startsWith('file://') ? new URL(uri).pathname : uri);
+const cacheUri = (name: string) => `file://${path.join(dir, 'cache', 'image', name)}`;
 
 const write = (name: string, bytes: Uint8Array) => {
   const p = path.join(dir, name);
@@ -65,9 +71,9 @@ describe('AssetCompressor.compressImageFile', () => {
       jpegBytes(1188, 1100, () => BLUE, 6),
     );
     const out = await AssetCompressor.compressImageFile(src, 1188, 1100);
-    expect(out).toBe(path.join(dir, 'cache', 'image', `${pathHash(src)}.png`));
+    expect(out).toBe(cacheUri(`${pathHash(src)}.png`));
     expect(codec.compressions[0].options).toEqual({ minWidth: 1080, minHeight: 1080, quality: 90 });
-    const png = decodePng(fs.readFileSync(out!));
+    const png = decodePng(fs.readFileSync(fsPath(out!)));
     // Turned upright (1100 x 1188), then its shorter side scaled to 1080.
     expect([png.width, png.height]).toEqual([1080, 1166]);
     // The same source maps to the same target, overwritten.
@@ -80,7 +86,7 @@ describe('AssetCompressor.compressImageFile', () => {
       jpegBytes(30, 20, () => RED),
     );
     const out = await AssetCompressor.compressImageFile(src, 30, 20, { quality: 50 });
-    const png = decodePng(fs.readFileSync(out!));
+    const png = decodePng(fs.readFileSync(fsPath(out!)));
     expect([png.width, png.height]).toEqual([30, 20]);
   });
 
@@ -240,6 +246,7 @@ describe('the crop page', () => {
     let loading = 0;
     const deps: CropPageDeps = {
       codec,
+      files: tempFiles,
       now: () => 1700000000000,
       showLoading: () => loading++,
       hideLoading: () => {
@@ -334,10 +341,10 @@ describe('the crop page', () => {
     expect(codec.compressions).toHaveLength(1);
     expect(codec.compressions[0].options.quality).toBe(50);
     expect(p.closed).toHaveLength(1);
-    expect(p.closed[0].file).toBe(codec.compressions[0].target);
+    expect(p.closed[0].file).toBe(`file://${codec.compressions[0].target}`);
     expect(PickedFiles.has(p.closed[0].file)).toBe(true);
     expect(p.loading()).toBe(0);
-    const png = decodePng(fs.readFileSync(p.closed[0].file));
+    const png = decodePng(fs.readFileSync(fsPath(p.closed[0].file)));
     expect(png.width).toBe(png.height);
     expect(isRed(png.data, 0)).toBe(true);
     expect(isBlue(png.data, (png.width * png.height - 1) * 4)).toBe(true);
@@ -357,6 +364,6 @@ describe('the crop page', () => {
       4,
     );
     await new Promise((r) => setTimeout(r, 50));
-    expect(p.closed[0].file).toBe(path.join(dir, 'cache', 'image', 'image_crop_1700000000000.png'));
+    expect(p.closed[0].file).toBe(cacheUri('image_crop_1700000000000.png'));
   });
 });
