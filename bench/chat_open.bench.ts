@@ -70,7 +70,6 @@ const deps: ChatPageDeps = {
     toast: () => undefined,
     showAlert: () => undefined,
     showActions: () => undefined,
-    showMenu: () => undefined,
     showEncourage: () => undefined,
     showIntimacy: () => undefined,
     showGifts: () => undefined,

@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { AppInit } from './app_init';
 import { LoadingLayer } from './common/widgets/dialog/loading_layer';
+import { OverlayHost } from './common/widgets/overlay/overlay_host';
 import { AbsGetXController, PageVisibilityObserver } from './global/get/abs_getx_controller';
 import { GetBindWidget } from './global/get/get_bind_widget';
 import { Get } from './global/get/get_store';
@@ -61,7 +62,7 @@ interface RootState {
   navigator: NavigatorCore;
 }
 
-/** The root view: the navigator, then the loading and toast layer above every route. */
+/** The root view: the navigator, the overlay (pop-up menus) above it, then the loading and toast layer. */
 export function Application(): React.JSX.Element {
   const [state] = useState<RootState>(() => {
     Log.i('App', 'app initState');
@@ -85,7 +86,9 @@ export function Application(): React.JSX.Element {
           controller={state.controller}
           child={() => (
             <View style={styles.fill}>
-              <NavigatorView navigator={state.navigator} />
+              <OverlayHost>
+                <NavigatorView navigator={state.navigator} />
+              </OverlayHost>
               <LoadingLayer />
             </View>
           )}

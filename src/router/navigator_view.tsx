@@ -15,7 +15,7 @@ import { backKey } from '@/platform/back_key';
 
 import type { NavigatorCore } from './navigator';
 import { OFFSTAGE_STYLE } from './offstage';
-import { TRANSITION_MS, type AppRoute } from './route';
+import type { AppRoute } from './route';
 import { RouteContext } from './route_context';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -30,7 +30,8 @@ interface LayerProps {
 }
 
 function RouteLayer({ route, navigator, exiting, hidden, isTop }: LayerProps): React.JSX.Element {
-  const duration = TRANSITION_MS[route.transition];
+  const duration = route.transitionMs;
+  const exitDuration = route.reverseTransitionMs;
   const [progress] = useState(() => new Animated.Value(route.entered || duration === 0 ? 1 : 0));
   const [drag] = useState(() => new Animated.Value(0));
   const { width, height } = useWindowDimensions();
@@ -50,15 +51,20 @@ function RouteLayer({ route, navigator, exiting, hidden, isTop }: LayerProps): R
 
   useEffect(() => {
     if (!exiting) return;
-    if (duration === 0) {
+    if (exitDuration === 0) {
       navigator.finishExit(route);
       return;
     }
     progress.stopAnimation();
-    const anim = Animated.timing(progress, { toValue: 0, duration, easing: EASE, useNativeDriver });
+    const anim = Animated.timing(progress, {
+      toValue: 0,
+      duration: exitDuration,
+      easing: EASE,
+      useNativeDriver,
+    });
     anim.start(() => navigator.finishExit(route));
     return () => anim.stop();
-  }, [exiting, route, navigator, progress, duration]);
+  }, [exiting, route, navigator, progress, exitDuration]);
 
   const [sheetPan] = useState(() =>
     PanResponder.create({

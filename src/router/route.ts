@@ -28,6 +28,10 @@ export interface RouteOptions {
   build: () => ReactNode;
   kind?: RouteKind;
   transition?: RouteTransition;
+  /** Entrance length in ms; the transition's own when absent. */
+  transitionMs?: number;
+  /** Exit length in ms; the entrance length when absent. */
+  reverseTransitionMs?: number;
   /** Barrier tap closes the route (dialogs and sheets). */
   barrierDismissible?: boolean;
   /** CSS colour of the barrier under a dialog or sheet. */
@@ -49,6 +53,8 @@ export class AppRoute<T = unknown> {
   readonly settings: RouteSettings;
   readonly kind: RouteKind;
   readonly transition: RouteTransition;
+  readonly transitionMs: number;
+  readonly reverseTransitionMs: number;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly build: () => ReactNode;
@@ -70,6 +76,8 @@ export class AppRoute<T = unknown> {
     this.settings = options.settings;
     this.kind = options.kind ?? 'page';
     this.transition = options.transition ?? (this.kind === 'page' ? 'platform' : this.kind);
+    this.transitionMs = options.transitionMs ?? TRANSITION_MS[this.transition];
+    this.reverseTransitionMs = options.reverseTransitionMs ?? this.transitionMs;
     this.barrierDismissible = options.barrierDismissible ?? this.kind !== 'page';
     this.barrierColor = options.barrierColor ?? 'rgba(0,0,0,0.54)';
     this.canPop = options.canPop ?? true;

@@ -99,7 +99,8 @@ function ChatPageView({ c, version }: { c: ChatPageController; version: number }
               message={list[i]}
               aiInfo={c.aiItem}
               onTapAvatar={() => c.goToProfile()}
-              onLongPress={(m) => c.onLongPressMessage(m)}
+              onTapMenu={(m, title) => c.onTapMenuTitle(m, title)}
+              onMenuState={(shown, menu) => c.setupShowMenu(shown, { hide: () => menu.hideMenu() })}
             />
           )}
         />

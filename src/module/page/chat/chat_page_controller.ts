@@ -785,11 +785,6 @@ export class ChatPageController extends AbsGetXController {
     this._giftRoad.onTapGift();
   }
 
-  /** A long press on a message: its menu, whose only entry is "举报". */
-  onLongPressMessage(message: Message): void {
-    this.deps.ui.showMenu(['举报'], (title) => this.onTapMenuTitle(message, title));
-  }
-
   setListHandle(handle: LoadMoreListHandle | null): void {
     this.listHandle = handle;
   }

@@ -52,8 +52,6 @@ export interface ChatUi {
   showActions(entries: ActionSheetEntry[], options: { cancelText: string; isIpad: boolean }): void;
   /** The rating prompt; `onChoice` gets 0 rate, 1 feedback, 2 later (nothing when dismissed). */
   showEncourage(onChoice: (index: number) => void): void;
-  /** A message's long-press menu; `onTap` gets the chosen entry's title. */
-  showMenu(titles: string[], onTap: (title: string) => void): void;
   /** The intimacy sheet of a chat. */
   showIntimacy(chatId: string): void;
   /** The gift grid; `onSelect` gets the gift tapped, once the grid has closed. */

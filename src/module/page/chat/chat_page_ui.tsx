@@ -30,9 +30,6 @@ export const chatUi: ChatUi = {
       entries.map((e) => ({ title: e.title, textColor: e.destructive ? RED : undefined, onTap: e.onTap })),
       { cancelButton: { title: o.cancelText }, isIpad: o.isIpad },
     ),
-  // The pop-up menu comes later; a sheet of the same entries stands for it.
-  showMenu: (titles, onTap) =>
-    ActionsBottomSheet.showDialog(titles.map((title) => ({ title, onTap: () => onTap(title) }))),
   showEncourage: (onChoice) => EncourageDialog.show(onChoice),
   showIntimacy: (chatId) => showAffinityDialog(chatId),
   showGifts: (onSelect) => ChatGiftDialog.show(onSelect),

@@ -172,12 +172,12 @@ describe('menus and entries', () => {
     expect(kit.ui.pushes[2][1]?.aiItem).toBe(c.aiItem);
   });
 
-  test('the long-press menu reports', async () => {
+  test('the long-press menu\'s "举报" closes the open menu and reports', async () => {
     const c = await openChat();
-    c.onLongPressMessage(c.msgList[0]);
-    const [titles, onTap] = kit.ui.menus[0];
-    expect(titles).toEqual(['举报']);
-    onTap('举报');
+    const hide = jest.fn();
+    c.setupShowMenu(true, { hide });
+    c.onTapMenuTitle(c.msgList[0], '举报');
+    expect(hide).toHaveBeenCalledTimes(1);
     expect(kit.ui.pushes).toEqual([['/feedback', undefined]]);
   });
 

@@ -87,10 +87,6 @@ export class RecordingUi implements ChatUi {
   showEncourage(onChoice: (index: number) => void): void {
     this.encourage.push(onChoice);
   }
-  menus: [string[], (title: string) => void][] = [];
-  showMenu(titles: string[], onTap: (title: string) => void): void {
-    this.menus.push([titles, onTap]);
-  }
   showIntimacy(chatId: string): void {
     this.intimacy.push(chatId);
   }

@@ -31,7 +31,7 @@ function message(own: boolean, type: MsgType, content: ImMsgContent, status = 0)
 }
 
 const row = (m: Message) => (
-  <MsgFactory message={m} aiInfo={ai} onTapAvatar={() => undefined} onLongPress={() => undefined} />
+  <MsgFactory message={m} aiInfo={ai} onTapAvatar={() => undefined} onTapMenu={() => undefined} />
 );
 
 describe('message items', () => {

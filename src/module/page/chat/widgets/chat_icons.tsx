@@ -23,7 +23,14 @@ export type ChatIconName =
   | 'res/intimacy/level_1.png'
   | 'res/intimacy/level_2.png'
   | 'res/intimacy/level_3.png'
-  | 'res/intimacy/level_4.png';
+  | 'res/intimacy/level_4.png'
+  | 'res/chat/voice_icon.png'
+  | 'res/chat/voice_play.webp'
+  | 'res/chat/audio_call.png'
+  | 'res/chat/audio_call_cancel.png'
+  | 'res/chat/video_call.png'
+  | 'res/chat/video_call_cancel.png'
+  | 'res/chat/date_msg.png';
 
 const PINK = '#FF73F1';
 const INK = '#222222';
@@ -155,7 +162,56 @@ const drawings: Record<ChatIconName, Draw> = {
   'res/intimacy/level_2.png': () => heart(2),
   'res/intimacy/level_3.png': () => heart(3),
   'res/intimacy/level_4.png': () => heart(4),
+  'res/chat/voice_icon.png': () => (
+    <G stroke={INK} strokeWidth={1.8} fill="none" strokeLinecap="round">
+      <Path d="M7 10.5v3" />
+      <Path d="M10.5 8v8" />
+      <Path d="M14 6v12" />
+      <Path d="M17.5 9v6" />
+    </G>
+  ),
+  // Taller bars in the accent colour stand for the playing animation.
+  'res/chat/voice_play.webp': () => (
+    <G stroke={PINK} strokeWidth={2} fill="none" strokeLinecap="round">
+      <Path d="M7 8.5v7" />
+      <Path d="M10.5 5.5v13" />
+      <Path d="M14 8v8" />
+      <Path d="M17.5 6v12" />
+    </G>
+  ),
+  'res/chat/audio_call.png': () => phone(INK, false),
+  'res/chat/audio_call_cancel.png': () => phone('#FF3568', true),
+  'res/chat/video_call.png': () => camera(INK, false),
+  'res/chat/video_call_cancel.png': () => camera('#FF3568', true),
+  'res/chat/date_msg.png': () => (
+    <G stroke="#FFFFFF" strokeWidth={1.6} fill="none">
+      <Rect x={4.5} y={6} width={15} height={13} rx={2} />
+      <Path d="M4.5 10h15M9 4v4M15 4v4" />
+    </G>
+  ),
 };
+
+function phone(color: string, cut: boolean): React.ReactElement {
+  return (
+    <G>
+      <Path
+        d="M7.2 4.5 9.6 4l1.6 3.8-1.7 1.4a9 9 0 0 0 5.3 5.3l1.4-1.7 3.8 1.6-.5 2.4c-.2.8-1 1.4-1.8 1.3C11 17.7 6.3 13 5.9 6.3c-.1-.8.5-1.6 1.3-1.8z"
+        fill={color}
+      />
+      {cut ? <Path d="M4 20 20 4" stroke={color} strokeWidth={1.8} /> : null}
+    </G>
+  );
+}
+
+function camera(color: string, cut: boolean): React.ReactElement {
+  return (
+    <G>
+      <Rect x={3.5} y={7} width={12} height={10} rx={2} fill={color} />
+      <Path d="m16.5 10.5 4-2.5v8l-4-2.5z" fill={color} />
+      {cut ? <Path d="M4 20 20 4" stroke="#FFFFFF" strokeWidth={1.8} /> : null}
+    </G>
+  );
+}
 
 export function ChatIcon(props: { name: ChatIconName; size: number; testID?: string }): React.JSX.Element {
   return (
