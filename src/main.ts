@@ -16,6 +16,7 @@ import { crashReporter } from '@/platform/crash_report';
 import { systemUi } from '@/platform/system_ui';
 import './module/service/im/im_probe';
 import './module/service/im/im_seed_hook';
+import './module/page/chat/voice/audio_probe';
 import './module/page/chat/chat_test_hook';
 import './common/crop_image/picture_probe';
 import './module/service/service_wiring';

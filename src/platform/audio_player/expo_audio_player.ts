@@ -40,7 +40,10 @@ export class ExpoAudioPlayer implements AudioPlayer {
     this._playing = false;
     this.lastStatus = null;
     this.player.replace(src);
-    await this.until((s) => s.isLoaded || s.playbackState === 'error', LOAD_TIMEOUT_MS);
+    await this.until(
+      (s) => s.isLoaded || s.playbackState === 'error' || !!(s as { error?: string | null }).error,
+      LOAD_TIMEOUT_MS,
+    );
     if (!this.player.isLoaded) throw new Error('音频加载失败');
   }
 

@@ -35,11 +35,14 @@ function ImagePageBuilder({
   width,
   height,
   onScale,
+  zoomed,
 }: {
   source: string;
   width: number;
   height: number;
   onScale: (scale: number) => void;
+  /** At scale 1 the drag belongs to the slide-out; zoomed in, it pans the picture. */
+  zoomed: boolean;
 }): React.JSX.Element {
   const onUpdate = (s: CommonZoomState<number>) => onScale(s.scale);
   return (
@@ -47,6 +50,7 @@ function ImagePageBuilder({
       <ResumableZoom
         maxScale={5}
         pinchMode="clamp"
+        panEnabled={zoomed}
         decay
         onUpdate={onUpdate}
         onGestureEnd={() => Log.d('test', 'detail_info -> gestureEnd')}
@@ -165,11 +169,24 @@ export function PreviewImageWidget({ sources }: { sources: string[] }): React.JS
       onScrollEndDrag={Platform.OS === 'web' ? onPageEnd : undefined}
     >
       {sources.map((s, i) => (
-        <ImagePageBuilder key={i} source={s} width={width} height={height} onScale={onScale} />
+        <ImagePageBuilder
+          key={i}
+          source={s}
+          width={width}
+          height={height}
+          onScale={onScale}
+          zoomed={zoomed}
+        />
       ))}
     </ScrollView>
   ) : (
-    <ImagePageBuilder source={sources[0] ?? ''} width={width} height={height} onScale={onScale} />
+    <ImagePageBuilder
+      source={sources[0] ?? ''}
+      width={width}
+      height={height}
+      onScale={onScale}
+      zoomed={zoomed}
+    />
   );
 
   return (

@@ -9,6 +9,8 @@ export interface ImProbe {
   close(): Promise<void>;
   deleteDatabase(uid: string): Promise<boolean>;
   insertText(targetId: string, text: string): Promise<string | null>;
+  /** A picture the character sent. */
+  insertImage(targetId: string, url: string, width: number, height: number): Promise<string | null>;
   conversations(): Promise<{ targetId: string | null; unreadCount: number | null; preview: string }[]>;
   page(targetId: string): Promise<string[]>;
 }
@@ -27,6 +29,10 @@ export function installImProbe(): void {
     deleteDatabase: (uid) => im().deleteDatabase(uid),
     async insertText(targetId, text) {
       const m = im().createTextMessage(text, ConversationType.c2c, targetId, 0, targetId);
+      return (await im().insertMessage(m))?.msgId ?? null;
+    },
+    async insertImage(targetId, url, width, height) {
+      const m = im().createImageMessage(ConversationType.c2c, height, targetId, targetId, url, width);
       return (await im().insertMessage(m))?.msgId ?? null;
     },
     async conversations() {
