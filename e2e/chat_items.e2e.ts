@@ -112,6 +112,15 @@ test('a picture message opens the preview at "1/1"; a far drag closes it', async
     await page.waitForTimeout(600);
     await app.screenshot('image-preview');
 
+    // A tap hides the title bar, another shows it again.
+    await page.mouse.click(195, 300);
+    await title.waitFor({ state: 'detached', timeout: 3_000 });
+    // Apart, so the two taps are no double tap (which zooms).
+    await page.waitForTimeout(700);
+    await page.mouse.click(195, 300);
+    await title.getByText('1/1').waitFor({ timeout: 3_000 });
+    await page.waitForTimeout(700);
+
     // A short drag springs back.
     await page.mouse.move(195, 422);
     await page.mouse.down();
@@ -123,6 +132,7 @@ test('a picture message opens the preview at "1/1"; a far drag closes it', async
     await page.mouse.move(195, 422);
     await page.mouse.down();
     await page.mouse.move(195, 700, { steps: 12 });
+    await app.screenshot('image-preview-dragging');
     await page.mouse.up();
     await page.getByTestId('image-preview').waitFor({ state: 'detached', timeout: 3_000 });
   } finally {

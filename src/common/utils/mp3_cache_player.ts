@@ -101,7 +101,6 @@ export class Mp3CachePlayer {
     const player = Mp3CachePlayer.player;
     try {
       if (player.playing) await Mp3CachePlayer.stopPlayer();
-      Mp3CachePlayer.state.next({ playing: false, processingState: 'loading' });
       const kind = classifySource(source);
       if ('asset' in kind) {
         await player.load({ asset: kind.asset });

@@ -55,12 +55,15 @@ function ImagePageBuilder({
         onUpdate={onUpdate}
         onGestureEnd={() => Log.d('test', 'detail_info -> gestureEnd')}
       >
-        <Image
-          source={{ uri: imageUri(source) }}
-          contentFit="contain"
-          style={{ width, height }}
-          testID="preview-image"
-        />
+        {/* The gestures belong to the views around the picture (a browser would start dragging the image itself). */}
+        <View pointerEvents="none">
+          <Image
+            source={{ uri: imageUri(source) }}
+            contentFit="contain"
+            style={{ width, height }}
+            testID="preview-image"
+          />
+        </View>
       </ResumableZoom>
     </View>
   );
