@@ -216,6 +216,14 @@ describe('Mp3CachePlayer', () => {
 });
 
 describe('StreamAudioPlayer', () => {
+  it('stop without a clip and dispose without an open do nothing', async () => {
+    const p = new StreamAudioPlayer(audioPlatform);
+    const clip = fakeAudio.clipPlayers.at(-1) as FakeMemoryClipPlayer;
+    await p.stop();
+    await p.dispose();
+    expect([clip.opened, clip.closed]).toEqual([0, 0]);
+  });
+
   it('completes once at the natural end, never after stop', async () => {
     const p = new StreamAudioPlayer(audioPlatform);
     const clip = fakeAudio.clipPlayers.at(-1) as FakeMemoryClipPlayer;
