@@ -19,6 +19,9 @@ describe('asT', () => {
     ['bool from "TRUE"', 'bool', 'TRUE', true],
     ['bool from 2', 'bool', 2, false],
     ['bool from "yes"', 'bool', 'yes', false],
+    ['bool from a list holding 1', 'bool', [1], false],
+    ['bool from a map with a toString that is no function', 'bool', { toString: 5 }, false],
+    ['bool from a map whose toString says true', 'bool', { toString: () => 'true' }, false],
     ['double from 3', 'double', 3, 3],
     ['double from "1e3"', 'double', '1e3', 1000],
     ['double from "x"', 'double', 'x', 0],
@@ -27,6 +30,13 @@ describe('asT', () => {
   ];
   test.each(cases)('%s', (_name, kind, value, expected) => {
     expect(asT(kind, { k: value }, 'k')).toEqual(expected);
+  });
+
+  test('a deeply nested list reads as false, never overflows', () => {
+    let deep: unknown[] = [];
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    expect(asT('bool', { k: deep }, 'k')).toBe(false);
+    expect(asNT('bool', { k: deep }, 'k')).toBe(false);
   });
 
   test('a missing key gives the default of the kind', () => {

@@ -90,7 +90,9 @@ function convertKind(kind: AsKind, v: unknown): unknown {
       if (typeof v === 'boolean') return v ? 'true' : 'false';
       return '';
     case 'bool': {
-      const text = v === null || v === undefined ? 'null' : String(v);
+      // Only a text or a number can read as true: the text form of a list or map ("[1]", "{...}")
+      // never is, and building it could throw (a foreign toString) or overflow (deep nesting).
+      const text = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
       return text === '1' || text === '1.0' || text.toLowerCase() === 'true';
     }
     case 'list':

@@ -42,6 +42,24 @@ describe('redactText', () => {
       '{"code":401,"msg":"登录已失效","data":null}',
     ],
     ['plain text untouched', 'url: user/userInfo', 'url: user/userInfo'],
+    ['single-quoted', "{'ticket': 'T-abc', 'uid': '7'}", `{'ticket': '${MASK}', 'uid': '7'}`],
+    ['single-quoted value in free text', "ticket='T abc' uid=7", `ticket='${MASK}' uid=7`],
+    [
+      'a list in JSON text',
+      '{"tokens":["A1","B2"],"ticket":["T1", "T2"],"uid":"7"}',
+      `{"tokens":["A1","B2"],"ticket":${MASK},"uid":"7"}`,
+    ],
+    [
+      'secret words inside longer keys',
+      '{"loginTicket":"L1","login_ticket":"L2","pushToken":"P","wxAppSecret":"S","newPassword":"x"}',
+      `{"loginTicket":"${MASK}","login_ticket":"${MASK}","pushToken":"${MASK}","wxAppSecret":"${MASK}","newPassword":"${MASK}"}`,
+    ],
+    ['a longer key in a query', '/a?loginTicket=L1&x=1', `/a?loginTicket=${MASK}&x=1`],
+    [
+      'look-alike keys kept',
+      '{"tokenizer":"a","signature":"b","errcode":40029}',
+      '{"tokenizer":"a","signature":"b","errcode":40029}',
+    ],
   ];
   test.each(cases)('%s', (_name, input, expected) => {
     expect(redactText(input)).toBe(expected);
@@ -60,6 +78,15 @@ describe('redactValue', () => {
     });
     // the input is left as it was
     expect(input.headers.ticket).toBe('T');
+  });
+
+  test('a secret deeper than any limit is still masked; a loop does not hang', () => {
+    let deep: Record<string, unknown> = { loginTicket: 'L', note: 'ticket: T' };
+    for (let i = 0; i < 40; i++) deep = { next: deep };
+    expect(JSON.stringify(redactValue(deep))).not.toMatch(/"L"|ticket: T/);
+    const loop: Record<string, unknown> = { ticket: 'T' };
+    loop.self = loop;
+    expect(JSON.stringify(redactValue(loop))).not.toContain('"T"');
   });
 });
 

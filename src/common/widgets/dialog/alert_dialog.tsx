@@ -69,7 +69,14 @@ function AlertDialogView(p: AlertProps): React.JSX.Element {
   else if (!p.content) message = <View style={{ height: toPt(16) }} />;
   else
     message = (
-      <Text style={p.styleContent ?? [styles.content, { color: p.contentTextColor ?? DEFAULT_TEXT }]}>
+      <Text
+        style={
+          // A given style replaces the default look; the message stays centred.
+          p.styleContent
+            ? [styles.centred, p.styleContent]
+            : [styles.content, { color: p.contentTextColor ?? DEFAULT_TEXT }]
+        }
+      >
         {p.content}
       </Text>
     );
@@ -139,6 +146,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16 },
   message: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 20 },
   content: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  centred: { textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   row: { flexDirection: 'row' },
   cell: { flex: 1 },

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/global/utils/log';
 import { backKey } from '@/platform/back_key';
@@ -98,6 +98,19 @@ describe('the standard alert', () => {
     closeRoute(dialog);
     closeRoute(dialog);
     expect(routeNames()).toEqual(['/', '/about']);
+  });
+
+  test('a given content style keeps the text centred', async () => {
+    void showAlertDialog('好', '提示', {
+      content: '居中的说明',
+      styleContent: { fontSize: 15, color: '#0A0A0A' },
+    });
+    await flush();
+    expect(StyleSheet.flatten(screen.getByText('居中的说明').props.style)).toMatchObject({
+      textAlign: 'center',
+      fontSize: 15,
+      color: '#0A0A0A',
+    });
   });
 
   test('an empty content leaves a gap; a content view wins over the text', async () => {

@@ -31,6 +31,7 @@ export enum PanelType {
   more = 2,
 }
 
+export const SAVE_FAILED_TOAST = '消息保存失败';
 export const FIRST_CHAT_TIP = '聊天回复由AI生成，禁止利用功能从事违法活动';
 export const RESTART_TIP = '已重启';
 export const LONG_MEMORY_ON_TIP = '已开启长记忆';
@@ -491,6 +492,8 @@ export class ChatPageController extends AbsGetXController {
       // Stored before the request, so nothing typed is lost when the request fails.
       stored = await this._loadTextMessageToDb(uid, this.chatId, text, { status: 0 });
     }
+    // The request still goes out; the user is told the message itself was not kept.
+    if (!stored) this.deps.ui.toast(SAVE_FAILED_TOAST);
     this._updatePage();
 
     const msgId = stored?.msgId ?? undefined;

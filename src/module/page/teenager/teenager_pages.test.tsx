@@ -142,6 +142,25 @@ describe('VerificationBox', () => {
     expect(verificationCells('12')).toEqual(['1', '2', '', '']);
   });
 
+  // The platform field keeps what was typed or pasted until a render hands it a value again.
+  it.each([
+    ['a letter', ['1', '1a'], ['1', '1']],
+    ['a fifth digit', ['12', '123', '1234', '12345'], ['12', '123', '1234', '1234']],
+    ['a paste of letters only', ['xyz'], ['']],
+    ['a paste with a fifth digit', ['1234', '1234 5'], ['1234', '1234']],
+    ['a delete after a rejected letter', ['12', '12b', '1'], ['12', '12', '1']],
+  ])('%s: the field holds exactly what the cells show', (_name, typed, held) => {
+    render(<VerificationBox onSubmitted={() => {}} />);
+    const field = () => screen.getByTestId('verification-input');
+    typed.forEach((raw, i) => {
+      const before = field().props;
+      fireEvent.changeText(field(), raw);
+      const holds = field().props === before ? raw : (field().props.value as string);
+      expect(holds).toBe(held[i]);
+      expect(verificationCells(holds).join('')).toBe(held[i]);
+    });
+  });
+
   it('submits each time the entry reaches exactly four digits, never more', () => {
     const submitted: string[] = [];
     render(<VerificationBox onSubmitted={(d) => submitted.push(d)} />);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { toPt } from '@/global/utils/screen_utils';
@@ -63,12 +63,18 @@ export function VerificationBox(props: {
   testID?: string;
 }): React.JSX.Element {
   const [text, setText] = useState('');
+  // A rejected character leaves the digits as they were; the field is still drawn again with them,
+  // so it never keeps the letter or the fifth digit.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const input = useRef<TextInput>(null);
   const cells = verificationCells(text);
 
   const onChangeText = (raw: string) => {
     const next = filterVerificationText(raw);
-    if (next === text) return;
+    if (next === text) {
+      if (raw !== next) redraw();
+      return;
+    }
     setText(next);
     if (next.length === VERIFICATION_LENGTH) {
       input.current?.blur();

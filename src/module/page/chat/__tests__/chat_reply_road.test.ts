@@ -287,6 +287,19 @@ describe('refusals', () => {
   });
 });
 
+describe('a store that cannot keep the message', () => {
+  test('a send with no database toasts "消息保存失败" and still posts, without ids', async () => {
+    await ImClient.ins.close();
+    api.answer('{"text":"收到","trans":""}');
+    await send('你好');
+    expect(kit.ui.toasts).toEqual(['消息保存失败']);
+    expect(api.requests).toEqual([
+      { chatId: AI, content: '你好', clientMessageId: undefined, messageId: undefined, imageUrl: undefined },
+    ]);
+    expect(c.textField.text).toBe('');
+  });
+});
+
 describe('the rating prompt', () => {
   async function seedTexts(n: number): Promise<void> {
     for (let i = 0; i < n; i++) {
