@@ -38,7 +38,7 @@ export async function openApp(options?: {
   chromiumArgs?: string[];
 }): Promise<AppSession> {
   const dist = process.env.E2E_DIST ?? path.resolve(__dirname, '..', 'dist-e2e');
-  const server = await startStandIn({ webRoot: dist, quiet: true });
+  const server = await startStandIn({ webRoot: dist, quiet: true, control: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

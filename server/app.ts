@@ -21,7 +21,14 @@ export interface StandInOptions {
   /** A folder with the exported web build, served at "/" with the isolation headers. */
   webRoot?: string;
   quiet?: boolean;
+  /** Serves "/__control/" (faults, ticket expiry) over HTTP; only tests that start the stand-in ask for it. */
+  control?: boolean;
 }
+
+/** The largest request body the API takes; past it the stand-in answers 413 without reading on. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
 
 export interface Fault {
   /** HTTP status to answer with (e.g. 401 or 503). */
@@ -191,10 +198,21 @@ export class StandIn {
     return row?.uid ?? null;
   }
 
-  private async readBody(req: IncomingMessage): Promise<Buffer> {
+  private async readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+    if (Number(req.headers['content-length'] ?? 0) > limit) throw new BodyTooLarge();
     const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
+    let size = 0;
+    for await (const c of req) {
+      size += (c as Buffer).length;
+      if (size > limit) throw new BodyTooLarge();
+      chunks.push(c as Buffer);
+    }
     return Buffer.concat(chunks);
+  }
+
+  private bodyLimit(pathname: string): number {
+    const raw = this.routes.raw.find((r) => r.method === 'POST' && r.path === pathname);
+    return raw?.maxBodyBytes ? Math.max(MAX_BODY_BYTES, raw.maxBodyBytes(this.db)) : MAX_BODY_BYTES;
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -210,7 +228,18 @@ export class StandIn {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const rawBody = method === 'POST' ? await this.readBody(req) : Buffer.alloc(0);
+    let rawBody: Buffer = Buffer.alloc(0);
+    if (method === 'POST') {
+      try {
+        rawBody = await this.readBody(req, this.bodyLimit(url.pathname));
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        res.setHeader('Connection', 'close');
+        this.sendJson(res, 413, fail(41300, 'body too large'));
+        req.destroy();
+        return;
+      }
+    }
     let body: Record<string, unknown> = {};
     if (rawBody.length && String(req.headers['content-type'] ?? '').includes('json')) {
       try {
@@ -242,7 +271,7 @@ export class StandIn {
       origin: this._origin,
     };
 
-    if (url.pathname.startsWith('/__control/')) {
+    if (this.options.control && url.pathname.startsWith('/__control/')) {
       this.handleControl(url.pathname.slice('/__control/'.length), ctx);
       return;
     }
@@ -336,7 +365,13 @@ export class StandIn {
 
   private serveStatic(pathname: string, res: ServerResponse): void {
     const root = path.resolve(this.options.webRoot!);
-    const rel = decodeURIComponent(pathname).replace(/^\/+/, '');
+    let rel: string;
+    try {
+      rel = decodeURIComponent(pathname).replace(/^\/+/, '');
+    } catch {
+      this.sendJson(res, 400, { error: 'bad path' });
+      return;
+    }
     let file = path.resolve(root, rel);
     if (!file.startsWith(root + path.sep) && file !== root) {
       this.sendJson(res, 403, { error: 'forbidden' });

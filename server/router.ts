@@ -40,6 +40,8 @@ export interface RawRoute {
   handler: RawHandler;
   /** Raw routes under /v2/ (the speech stream) still check the ticket. */
   needsTicket?: boolean;
+  /** The largest body it takes, when more than the server's default (the object store's uploads). */
+  maxBodyBytes?: (db: ServerDb) => number;
 }
 
 export class Routes {

@@ -11,6 +11,7 @@ import { PageVisibilityEvent, rxUtils } from './global/rx/rx_utils';
 import { globalSp } from './global/sp/preferences';
 import { DeepLink } from './global/utils/deep_link';
 import { runGuarded } from './global/utils/guard';
+import { exposeTestHooks } from './global/utils/test_hooks';
 import { openBox } from '@/platform/kv_box';
 import { crashReporter } from '@/platform/crash_report';
 import { systemUi } from '@/platform/system_ui';
@@ -44,25 +45,13 @@ AppInit.highPriorityTasks.unshift(function devicePreInit() {
   return DeviceService.instance.preInit();
 });
 
-/** Browser tests reach the event bus and the preference box through this handle, when the URL asks. */
-function exposeTestHooks(): void {
-  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-  if (!/[?&]e2e_hooks=1(&|$)/.test(search)) return;
-  (globalThis as Record<string, unknown>).__companionHooks = {
-    rxUtils,
-    globalSp,
-    PageVisibilityEvent,
-    TemplateConfig,
-    ConfigDetails,
-  };
-}
-
 /** Process entry, in its fixed order; each step runs on its own so that a failure skips only itself. */
 export async function main(): Promise<void> {
   try {
     // The preference box is open before anything reads a preference.
     await runGuarded(TAG, 'open box "global"', () => openBox('global'));
-    exposeTestHooks();
+    // Browser tests reach the event bus, the preference box and the template models through this handle.
+    exposeTestHooks({ rxUtils, globalSp, PageVisibilityEvent, TemplateConfig, ConfigDetails });
     // Every uncaught error from here on goes to the crash report.
     crashReporter.installGlobalGuard();
     await runGuarded(TAG, 'status bar', () => systemUi.applyStatusBarStyle());

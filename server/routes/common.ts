@@ -59,7 +59,8 @@ export function readKeys(ctx: RequestContext, shape: KeyShape): Keys {
   const out: Keys = {};
   const isGet = ctx.method === 'GET';
   const given = isGet ? [...new Set(ctx.query.keys())] : Object.keys(ctx.body);
-  for (const k of given) if (!(k in shape)) throw new KeyError(k);
+  // Own keys of the shape only: "toString" or "__proto__" is no key of any path.
+  for (const k of given) if (!Object.prototype.hasOwnProperty.call(shape, k)) throw new KeyError(k);
   for (const [name, s] of Object.entries(shape)) {
     const optional = s.endsWith('?');
     const kind = (optional ? s.slice(0, -1) : s) as KeyKind;

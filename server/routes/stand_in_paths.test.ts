@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startStandIn, type StandIn } from '../app';
+import { MAX_BODY_BYTES, startStandIn, type StandIn } from '../app';
 import { kvSet } from './common';
 import { setSpeechFault } from './speech';
 
@@ -128,6 +128,55 @@ describe('the assistant', () => {
     expect(env.code).toBe(0);
     expect(env.data).toMatchObject({ chatId: '1000000', username: '小助理' });
     expect((await call('GET', 'morvelkin/ai/info?chatId=999', undefined, user)).env.code).toBe(10010);
+  });
+});
+
+describe('bad requests', () => {
+  it('a body past the limit is 413 without being read whole; the object store keeps its own limit', async () => {
+    const user = await signIn();
+    const big = JSON.stringify({ content: 'x'.repeat(MAX_BODY_BYTES) });
+    const res = await fetch(s.apiBaseUrl + 'morvelkin/ai/completion', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...user },
+      body: big,
+    });
+    expect(res.status).toBe(413);
+    // A 6 MB file is within the store's 10 MB.
+    const token = (await call('POST', 'upload/getUploadToken', {}, user)).env.data.token as string;
+    const form = new FormData();
+    form.set('token', token);
+    form.set('key', 'big.jpg');
+    form.set('file', new Blob([new Uint8Array(6 << 20)]), 'big.jpg');
+    expect((await fetch(`${s.origin}/store/upload`, { method: 'POST', body: form })).status).toBe(200);
+  });
+
+  it.each([
+    ['a malformed %-escape in a file path', '/files/%E0%A4%A'],
+    ['a page named like an object member', '/pages/constructor'],
+  ])('%s is refused, not a failure', async (_name, p) => {
+    const res = await fetch(s.origin + p);
+    expect([400, 404]).toContain(res.status);
+  });
+
+  it.each(['toString', '__proto__', 'constructor'])('"%s" as an extra key is a bad key', async (key) => {
+    const user = await signIn();
+    const body = `{"chatId":"2000001","voice":false,"scene":1,"content":"hi","${key}":1}`;
+    const res = await fetch(s.apiBaseUrl + 'morvelkin/ai/completion', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...user },
+      body,
+    });
+    expect(((await res.json()) as Env).code).toBe(40001);
+  });
+
+  it('"/__control/" is served only to tests that ask for it', async () => {
+    expect((await fetch(`${s.origin}/__control/clear`, { method: 'POST' })).status).toBe(404);
+    const withControl = await startStandIn({ quiet: true, control: true });
+    try {
+      expect((await fetch(`${withControl.origin}/__control/clear`, { method: 'POST' })).status).toBe(200);
+    } finally {
+      await withControl.stop();
+    }
   });
 });
 

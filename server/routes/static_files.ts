@@ -142,7 +142,8 @@ function sendPage(ctx: RequestContext, body: string, type: string): void {
 function pageFile(ctx: RequestContext): void {
   const name = ctx.path.slice('/pages/'.length);
   if (name === 'channel.js') return sendPage(ctx, CHANNEL_JS, 'application/javascript; charset=utf-8');
-  const p = PAGES[name];
+  // Own entries only: "constructor" and the like are no pages.
+  const p = Object.prototype.hasOwnProperty.call(PAGES, name) ? PAGES[name] : undefined;
   if (!p) return notFound(ctx);
   const [title, body] = p;
   const heading = title ? `<h1>${title}</h1>` : '';

@@ -47,6 +47,11 @@ interface FormFields {
   get(name: string): string | { size: number; arrayBuffer(): Promise<ArrayBuffer> } | null;
 }
 
+/** The object store's file size limit (a test may lower it). */
+export function storeMaxBytes(db: ServerDb): number {
+  return Number(kvGet(db, 'store_max_bytes') ?? 10 * 1024 * 1024);
+}
+
 function tokenValid(db: ServerDb, token: string): boolean {
   const row = db.prepare('SELECT expires FROM upload_tokens WHERE token = ?').get(token) as
     { expires: number } | undefined;
@@ -73,7 +78,7 @@ async function upload(ctx: RequestContext): Promise<void> {
   if (file === null || typeof file === 'string') return sendError(ctx.res, 400, 'missing file');
   if (!KEY_RE.test(key)) return sendError(ctx.res, 400, 'bad key');
   if (!tokenValid(ctx.db, token)) return sendError(ctx.res, 403, 'invalid token');
-  const max = Number(kvGet(ctx.db, 'store_max_bytes') ?? 10 * 1024 * 1024);
+  const max = storeMaxBytes(ctx.db);
   if (file.size > max) return sendError(ctx.res, 413, 'file too large');
   const bytes = Buffer.from(await file.arrayBuffer());
   ctx.db
@@ -118,7 +123,12 @@ export function serveBytes(ctx: RequestContext, bytes: Buffer, contentType = sni
 }
 
 function files(ctx: RequestContext): void {
-  const key = decodeURIComponent(ctx.path.slice(FILES_PREFIX.length));
+  let key: string;
+  try {
+    key = decodeURIComponent(ctx.path.slice(FILES_PREFIX.length));
+  } catch {
+    return sendError(ctx.res, 400, 'bad path');
+  }
   const row = KEY_RE.test(key)
     ? (ctx.db.prepare('SELECT bytes FROM store_files WHERE key = ?').get(key) as
         { bytes: Buffer } | undefined)
@@ -141,6 +151,12 @@ export const uploadRoutes: RouteModule = (routes) => {
       .run(token, uidOf(ctx), Date.now() + TOKEN_LIFE_MS);
     return ok({ host: `${ORIGIN}/files`, token });
   });
-  routes.rawRoute({ method: 'POST', path: STORE_PATH, handler: upload });
+  // The form around the file adds a little to the store's own limit, which answers 413 itself.
+  routes.rawRoute({
+    method: 'POST',
+    path: STORE_PATH,
+    handler: upload,
+    maxBodyBytes: (db) => storeMaxBytes(db) + 64 * 1024,
+  });
   routes.rawRoute({ method: 'GET', path: FILES_PREFIX, handler: files });
 };

@@ -130,6 +130,9 @@ export class AccountService {
     });
   }
 
+  /** Run, in order, each time a user's message store has been opened (at restore and at sign-in). */
+  static readonly storeOpenedHooks: ((uid: string) => Promise<void>)[] = [];
+
   /** Tests start from a fresh service. */
   static reset(deps?: AccountServiceDeps): AccountService {
     AccountService._instance = new AccountService(deps);
@@ -251,6 +254,14 @@ export class AccountService {
       await this.im().open(uid);
     } catch (e) {
       Log.e(TAG, `message store not opened: ${String(e)}`);
+      return;
+    }
+    for (const hook of AccountService.storeOpenedHooks) {
+      try {
+        await hook(uid);
+      } catch (e) {
+        Log.e(TAG, `after the message store opened: ${String(e)}`);
+      }
     }
   }
 

@@ -3,6 +3,7 @@
 import { AppInit } from '@/app_init';
 import { applicationServices } from '@/application_controller';
 import { showPrivacyPolicyDialog } from '@/common/widgets/dialog/privacy_policy_dialog';
+import { heldAnswers } from '@/module/page/chat/chat_held_answers';
 
 import { AccountService } from './account_service';
 import { AuthService } from './auth_service';
@@ -20,6 +21,8 @@ export function wireAccountServices(): void {
 
   AppInit.initSteps.push(function accountHooks() {
     AccountService.installHooks();
+    // Answers a chat still held when the app last closed are stored once their user's store opens.
+    AccountService.storeOpenedHooks.push((uid) => heldAnswers.restore(uid));
   });
   // After the device facts (the device task goes first), the stored user is restored.
   AppInit.highPriorityTasks.push(function accountInit() {

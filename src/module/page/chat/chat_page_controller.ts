@@ -12,6 +12,7 @@ import { Profile } from '@/module/service/im/model/profile';
 import { AiInfo, type GiftMsg } from '@/module/service/network/model';
 
 import { ChatGiftRoad } from './chat_gift_road';
+import { heldAnswers } from './chat_held_answers';
 import type { ChatPageDeps, ChatResponse } from './chat_page_deps';
 import { ChatPictureRoad } from './chat_picture_road';
 import { kEncourageDialogTime, kEncourageTapIndex, shouldShowEncourage } from './encourage_rule';
@@ -515,6 +516,13 @@ export class ChatPageController extends AbsGetXController {
     const content = resp.data?.content ?? '';
     if (content.trim().length > 0) {
       this._replyContent = content;
+      heldAnswers.keep(uid, {
+        chatId: this.chatId,
+        conversationType: this.conversationType,
+        content,
+        answers: msgId ?? null,
+        heldAt: this.deps.clock.now(),
+      });
       this._startReadStatusTimer();
     } else {
       this._waitingReply = false;
@@ -593,8 +601,10 @@ export class ChatPageController extends AbsGetXController {
     const gift = this._giftMsg;
     this._replyContent = null;
     this._giftMsg = null;
+    const owner = this._replyOwner ?? '';
     if (this._ownerChanged()) {
-      Log.i(TAG, 'the signed-in user changed; the held answer is dropped');
+      // Its user's store takes it, unread, when that user signs in again.
+      Log.i(TAG, 'the signed-in user changed; the held answer waits for its user');
       this._replyOwner = null;
       this._waitingReply = false;
       this._updatePage();
@@ -605,6 +615,7 @@ export class ChatPageController extends AbsGetXController {
     let revealing = false;
     if (content !== null) {
       revealing = await this._storeAnswer(content);
+      heldAnswers.release(owner, this.chatId);
       ChatService.ins.removeChatPageController(this.chatId);
     }
     if (gift) await this._storeGiftAnswer(gift);

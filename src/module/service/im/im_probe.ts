@@ -1,6 +1,8 @@
 // Browser test hook: with "im_probe=1" in the page's query the message store is reachable as
 // `window.__imProbe`, so an end-to-end run can check that messages survive a reload. Nothing is
-// exposed otherwise.
+// exposed otherwise, nor in a build that is neither a development build nor one for the browser tests.
+import { testHookWanted } from '@/global/utils/test_hooks';
+
 import { ImClient } from './im_client';
 import { ConversationType } from './model/im_enums';
 
@@ -15,13 +17,8 @@ export interface ImProbe {
   page(targetId: string): Promise<string[]>;
 }
 
-function wanted(): boolean {
-  const search = typeof window !== 'undefined' ? window.location?.search : undefined;
-  return typeof search === 'string' && /[?&]im_probe=1(&|$)/.test(search);
-}
-
 export function installImProbe(): void {
-  if (!wanted()) return;
+  if (!testHookWanted('im_probe')) return;
   const im = () => ImClient.ins;
   const probe: ImProbe = {
     open: (uid) => im().open(uid),

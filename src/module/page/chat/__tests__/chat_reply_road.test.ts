@@ -6,6 +6,7 @@ import { GiftMsg } from '@/module/service/network/model';
 
 import type { ChatPageController } from '../chat_page_controller';
 import { NETWORK_FAILURE_TOAST } from '../chat_page_controller';
+import { heldAnswers } from '../chat_held_answers';
 import { randomTime } from '../reply_timers';
 import { AI, ChatKit, QueuedApi } from './chat_test_kit';
 import { seededRandom } from './seeded_random';
@@ -284,6 +285,51 @@ describe('refusals', () => {
     const images = (await kit.stored(AI)).filter((m) => m.msgType === MsgType.image);
     expect(images).toHaveLength(kept ? 1 : 0);
     expect(c.msgList.some((m) => m.msgType === MsgType.image)).toBe(kept);
+  });
+});
+
+describe('an answer held when the app ends', () => {
+  /** The run ends before the delays do: no timer fires, the screen and the store close. */
+  async function endRun(): Promise<void> {
+    jest.clearAllTimers();
+    kit.close(c);
+    await ImClient.ins.close();
+  }
+  async function nextRun(): Promise<void> {
+    jest.setSystemTime(Date.now() + 60_000);
+    await ImClient.ins.open(ME);
+    await heldAnswers.restore(ME);
+  }
+
+  test('a reload while an answer is held finds it stored, unread, and its question read; once', async () => {
+    await tick(1000);
+    api.answer('{"text":"我在呢","trans":""}');
+    await send('在吗');
+    const asked = c.msgList[0];
+    await endRun();
+    await nextRun();
+    const stored = await kit.stored(AI);
+    expect(stored.at(-1)).toMatchObject({ msgDirection: MsgDirection.receive, status: 0 });
+    expect(textOf(stored.at(-1))).toBe('我在呢');
+    expect(stored.find((m) => m.msgId === asked.msgId)?.status).toBe(1);
+    expect(ImClient.ins.findConversation(AI, ConversationType.c2c)?.unreadCount).toBe(1);
+
+    await ImClient.ins.close();
+    await nextRun();
+    expect((await kit.stored(AI)).filter((m) => textOf(m) === '我在呢')).toHaveLength(1);
+    c = await kit.open(AI);
+  });
+
+  test('an answer stored while the app runs is not stored again at the next opening', async () => {
+    const { r1, r2 } = delays();
+    api.answer('{"text":"一^^二","trans":"一二"}');
+    await send('唱首歌');
+    await tick((r1 + r2) * 1000 + 3000);
+    await endRun();
+    await nextRun();
+    const answers = (await kit.stored(AI)).filter((m) => m.msgType === MsgType.voice);
+    expect(answers).toHaveLength(1);
+    c = await kit.open(AI);
   });
 });
 

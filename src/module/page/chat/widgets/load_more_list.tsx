@@ -54,6 +54,8 @@ class ScrollKeeper {
   quiet: ReturnType<typeof setTimeout> | null = null;
   /** Whether the reader is at the newest end. */
   atBottom = true;
+  /** The row count at which a list too short to scroll last asked for older rows. */
+  filledAt: number | null = null;
   /** Older rows were put on top: this distance from the bottom is kept. */
   fromBottom: number | null = null;
   newestWanted = false;
@@ -97,6 +99,14 @@ class ScrollKeeper {
   private scrollTo(offset: number, animated: boolean): void {
     this.own = offset;
     this.list?.scrollToOffset({ offset, animated });
+  }
+
+  /** Whether a list of `count` rows too short to scroll should ask for older rows now (once per count). */
+  wantsFill(count: number): boolean {
+    if (!this.shown || count === 0 || this.viewportHeight <= 0 || this.contentHeight <= 0) return false;
+    if (this.maxY > 0 || this.filledAt === count) return false;
+    this.filledAt = count;
+    return true;
   }
 
   get maxY(): number {
@@ -172,6 +182,13 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
   const load = (): void => {
     state.handle(loadMore).catch(() => undefined);
   };
+  // A list whose rows do not fill the window cannot be pulled: it asks for older rows by itself,
+  // once per row count, so a load that brings nothing ends it.
+  const fillWindow = (): void => {
+    if (!keeper.wantsFill(itemCount)) return;
+    state.mark(false);
+    load();
+  };
   const runHandle = (): void => keeper.afterScroll(load, true);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
@@ -199,8 +216,14 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
       onScrollEndDrag={runHandle}
       onMomentumScrollEnd={runHandle}
       scrollEventThrottle={32}
-      onContentSizeChange={(_w, h) => keeper.contentSized(h)}
-      onLayout={(e: LayoutChangeEvent) => keeper.setViewport(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_w, h) => {
+        keeper.contentSized(h);
+        fillWindow();
+      }}
+      onLayout={(e: LayoutChangeEvent) => {
+        keeper.setViewport(e.nativeEvent.layout.height);
+        fillWindow();
+      }}
       keyboardDismissMode="on-drag"
       bounces={false}
       overScrollMode="never"
