@@ -56,6 +56,11 @@ function readEntry(v: unknown): HeldAnswer | null {
 }
 
 export class HeldAnswers {
+  /** Answers this run still waits on ("uid/chatId"): its own timers store them, a restore never does. */
+  private readonly live = new Set<string>();
+  /** Restores run one after another, so two openings never store one answer twice. */
+  private restoring: Promise<void> = Promise.resolve();
+
   constructor(private readonly box: HeldAnswerBox = globalSp) {}
 
   /** The held answers of a user by chat id; an unreadable record counts as none. */
@@ -78,6 +83,7 @@ export class HeldAnswers {
 
   keep(uid: string, answer: HeldAnswer): void {
     if (!uid) return;
+    this.live.add(`${uid}/${answer.chatId}`);
     const all = this.read(uid);
     all.set(answer.chatId, answer);
     this.write(uid, all);
@@ -85,14 +91,30 @@ export class HeldAnswers {
 
   release(uid: string, chatId: string): void {
     if (!uid) return;
+    this.live.delete(`${uid}/${chatId}`);
     const all = this.read(uid);
     if (!all.delete(chatId)) return;
     this.write(uid, all);
   }
 
-  /** Stores every answer the user's last run left held, unread, and forgets them. */
-  async restore(uid: string, store: HeldAnswerStore = ImClient.ins): Promise<void> {
+  /** This run gave up waiting (another user signed in): the answer stays kept for its user's store. */
+  abandon(uid: string, chatId: string): void {
+    this.live.delete(`${uid}/${chatId}`);
+  }
+
+  /**
+   * Stores, unread, every kept answer that no timer of this run waits on (the last run's, or one
+   * given up), and forgets it. Safe to call at each opening of the store.
+   */
+  restore(uid: string, store: HeldAnswerStore = ImClient.ins): Promise<void> {
+    const run = this.restoring.then(() => this.restoreNow(uid, store));
+    this.restoring = run.catch(() => undefined);
+    return run;
+  }
+
+  private async restoreNow(uid: string, store: HeldAnswerStore): Promise<void> {
     for (const answer of this.read(uid).values()) {
+      if (this.live.has(`${uid}/${answer.chatId}`)) continue;
       try {
         await this.storeOne(answer, store);
       } catch (e) {

@@ -605,6 +605,7 @@ export class ChatPageController extends AbsGetXController {
     if (this._ownerChanged()) {
       // Its user's store takes it, unread, when that user signs in again.
       Log.i(TAG, 'the signed-in user changed; the held answer waits for its user');
+      if (content !== null) heldAnswers.abandon(owner, this.chatId);
       this._replyOwner = null;
       this._waitingReply = false;
       this._updatePage();

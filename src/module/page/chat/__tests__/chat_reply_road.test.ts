@@ -6,7 +6,7 @@ import { GiftMsg } from '@/module/service/network/model';
 
 import type { ChatPageController } from '../chat_page_controller';
 import { NETWORK_FAILURE_TOAST } from '../chat_page_controller';
-import { heldAnswers } from '../chat_held_answers';
+import { HeldAnswers, heldAnswers } from '../chat_held_answers';
 import { randomTime } from '../reply_timers';
 import { AI, ChatKit, QueuedApi } from './chat_test_kit';
 import { seededRandom } from './seeded_random';
@@ -295,10 +295,11 @@ describe('an answer held when the app ends', () => {
     kit.close(c);
     await ImClient.ins.close();
   }
+  /** A new process: its own record of what it waits on, over the same preference box. */
   async function nextRun(): Promise<void> {
     jest.setSystemTime(Date.now() + 60_000);
     await ImClient.ins.open(ME);
-    await heldAnswers.restore(ME);
+    await new HeldAnswers().restore(ME);
   }
 
   test('a reload while an answer is held finds it stored, unread, and its question read; once', async () => {
@@ -318,6 +319,31 @@ describe('an answer held when the app ends', () => {
     await nextRun();
     expect((await kit.stored(AI)).filter((m) => textOf(m) === '我在呢')).toHaveLength(1);
     c = await kit.open(AI);
+  });
+
+  test('an opening of the store while this run still holds the answer leaves it to the delays', async () => {
+    const { r1, r2 } = delays();
+    api.answer('{"text":"一^^二","trans":""}');
+    await send('讲吧');
+    // A refresh of the user opens the store again meanwhile.
+    await heldAnswers.restore(ME);
+    expect((await kit.stored(AI)).map(textOf)).not.toContain('一^^二');
+    await tick((r1 + r2) * 1000);
+    expect((c.msgList[0].content as IMTextMsgContent).isSplitting).toBe(true);
+    await tick(3000);
+    expect((await kit.stored(AI)).filter((m) => textOf(m) === '一^^二')).toHaveLength(1);
+  });
+
+  test("an answer given up when another user signed in is stored once its user's store opens again", async () => {
+    const { r1, r2 } = delays();
+    api.answer('{"text":"等你回来","trans":""}');
+    await send('hi');
+    kit.account.current = '43';
+    await tick((r1 + r2) * 1000);
+    kit.account.current = ME;
+    expect((await kit.stored(AI)).map(textOf)).not.toContain('等你回来');
+    await heldAnswers.restore(ME);
+    expect((await kit.stored(AI)).find((m) => textOf(m) === '等你回来')?.status).toBe(0);
   });
 
   test('an answer stored while the app runs is not stored again at the next opening', async () => {
