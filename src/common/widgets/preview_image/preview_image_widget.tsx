@@ -164,6 +164,7 @@ export function PreviewImageWidget({ sources }: { sources: string[] }): React.JS
 
   const body = several ? (
     <ScrollView
+      testID="preview-pager"
       horizontal
       pagingEnabled
       scrollEnabled={!zoomed}
