@@ -68,14 +68,15 @@ export const imageCodec: ImageCodec = {
   },
   async decode(bytes, location) {
     // The manipulator reads files; bytes without a file go through the cache folder.
-    let uri = location ? asUri(location) : null;
-    if (!uri) {
-      const f = new File(Paths.cache, `decode_${Date.now()}.bin`);
-      f.create({ overwrite: true });
-      f.write(bytes);
-      uri = f.uri;
+    if (location) return new NativePicture(await ImageManipulator.manipulate(asUri(location)).renderAsync());
+    const f = new File(Paths.cache, `decode_${Date.now()}.bin`);
+    f.create({ overwrite: true });
+    f.write(bytes);
+    try {
+      return new NativePicture(await ImageManipulator.manipulate(f.uri).renderAsync());
+    } finally {
+      f.delete();
     }
-    return new NativePicture(await ImageManipulator.manipulate(uri).renderAsync());
   },
   async cropToPng(picture, area: PixelArea, circle) {
     const ref = (picture as NativePicture).ref;
