@@ -23,7 +23,8 @@ export const routeTable: Record<string, PageLoader | null> = {
     import('@/module/page/chat/appellation/appellation_list_page').then((m) => m.AppellationListPage),
   '/chat_list': () => import('@/module/page/chat_main/chat_list_page').then((m) => m.ChatListPage),
   '/chat_page': () => import('@/module/page/chat/chat_page').then((m) => m.ChatPage),
-  '/create_character': null,
+  '/create_character': () =>
+    import('@/module/page/profile/character/create_character_page').then((m) => m.CreateCharacterPage),
   '/create_memory': null,
   '/edit_info': () => import('@/module/page/profile/edit_info_page').then((m) => m.EditInfoPage),
   '/feedback': () => import('@/module/page/account/account_pages').then((m) => m.FeedbackPage),

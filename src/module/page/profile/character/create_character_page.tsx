@@ -1,0 +1,284 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AImage } from '@/common/widgets/a_image';
+import { CommonAppBar } from '@/common/widgets/common_app_bar';
+import { ControlledTextField } from '@/common/widgets/controlled_text_field';
+import { avatarUrl } from '@/common/widgets/user_avatar';
+import { GetBindWidget } from '@/global/get/get_bind_widget';
+import { useRx } from '@/global/get/rx_value';
+import { toPt } from '@/global/utils/screen_utils';
+
+import '../profile_assets';
+import './character_assets';
+import { PROFILE_BACKGROUND } from '../profile_widgets';
+import {
+  CreateCharacterController,
+  GENDER_FEMALE,
+  GENDER_MALE,
+  GENDER_NONE,
+  NICKNAME_MAX,
+  OPENING_LINE_MAX,
+  SETTING_MAX,
+} from './create_character_controller';
+
+const ACCENT = '#FF73F1';
+
+const GENDERS = [
+  { code: GENDER_FEMALE, label: '女', on: 'res/common/female.png', off: 'res/login/female_normal.png' },
+  { code: GENDER_MALE, label: '男', on: 'res/common/male.png', off: 'res/login/male_normal.png' },
+  { code: GENDER_NONE, label: '无', on: 'res/login/select_none.png', off: 'res/login/not_selected_none.png' },
+];
+
+function Counter({ value, max }: { value: number; max: number }): React.JSX.Element {
+  return <Text style={styles.counter}>{`${value}/${max}`}</Text>;
+}
+
+function GenderChoices({ c }: { c: CreateCharacterController }): React.JSX.Element {
+  const gender = useRx(c.gender);
+  return (
+    <View style={styles.genders}>
+      {GENDERS.map((g) => {
+        const chosen = gender === g.code;
+        return (
+          <Pressable
+            key={g.code}
+            testID={`character-gender-${g.code}`}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: chosen }}
+            onPress={() => c.selectGender(g.code)}
+            style={styles.gender}
+          >
+            <AImage.asset path={chosen ? g.on : g.off} width={toPt(18)} height={toPt(18)} />
+            <Text style={[styles.genderText, { color: chosen ? '#222222' : '#BBBBBB' }]}>{g.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function SettingCard({ c }: { c: CreateCharacterController }): React.JSX.Element {
+  const length = useRx(c.settingLength);
+  return (
+    <View style={styles.card}>
+      <View style={styles.headRow}>
+        <Text style={styles.label}>人物设定</Text>
+        <Counter value={length} max={SETTING_MAX} />
+      </View>
+      <ControlledTextField
+        testID="character-setting"
+        controller={c.settingController}
+        placeholder="性格、身份、跟你的关系等"
+        multiline
+        maxLength={SETTING_MAX}
+        style={styles.settingField}
+      />
+    </View>
+  );
+}
+
+function OpeningLineCard({ c }: { c: CreateCharacterController }): React.JSX.Element {
+  const length = useRx(c.openingLineLength);
+  return (
+    <View style={styles.card}>
+      <View style={styles.headRow}>
+        <Text style={styles.label}>开场白</Text>
+        <Counter value={length} max={OPENING_LINE_MAX} />
+      </View>
+      <ControlledTextField
+        testID="character-opening-line"
+        controller={c.openingLineController}
+        placeholder="Ta说的第一句话"
+        multiline
+        maxLength={OPENING_LINE_MAX}
+        style={styles.openingField}
+      />
+    </View>
+  );
+}
+
+function LanguageCard({ c }: { c: CreateCharacterController }): React.JSX.Element {
+  const index = useRx(c.languageIndex);
+  return (
+    <View style={styles.card}>
+      <Text style={[styles.label, styles.headRow]}>选择语言</Text>
+      <View style={styles.chips}>
+        {c.languages.map((name, i) => {
+          const chosen = i === index;
+          return (
+            <Pressable
+              key={name}
+              testID={`character-language-${i}`}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => c.selectLanguage(i)}
+              style={[styles.chip, chosen ? styles.chipOn : null]}
+            >
+              <Text style={[styles.chipText, { color: chosen ? '#FFFFFF' : '#222222' }]}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function ArrowRow({
+  testID,
+  title,
+  icon,
+  detail,
+  onTap,
+}: {
+  testID: string;
+  title: string;
+  icon?: string;
+  detail: string;
+  onTap: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, styles.arrowRow]}
+    >
+      <Text style={styles.label}>{title}</Text>
+      {icon ? <AImage.asset path={icon} width={toPt(16)} height={toPt(16)} /> : null}
+      <Text testID={`${testID}-text`} numberOfLines={1} style={styles.detail}>
+        {detail}
+      </Text>
+      <AImage.asset path="res/profile/right_arrow.webp" width={toPt(14)} height={toPt(14)} />
+    </Pressable>
+  );
+}
+
+function CreateCharacterView({ c }: { c: CreateCharacterController }): React.JSX.Element {
+  const avatar = c.avatar;
+  const picture = avatar === null || avatar === '' ? avatarUrl(null) : avatar;
+  return (
+    <View testID="create-character-page" style={styles.page}>
+      <CommonAppBar
+        title={c.title}
+        showBack
+        backgroundColor={PROFILE_BACKGROUND}
+        actions={
+          <Pressable testID="character-save" onPress={() => void c.upload()} style={styles.save}>
+            <Text style={styles.saveText}>+完成</Text>
+          </Pressable>
+        }
+      />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <Pressable
+          testID="character-avatar"
+          onPress={() => void c.pickAvatar()}
+          style={[styles.card, styles.pictureCard]}
+        >
+          <Image
+            testID="character-avatar-image"
+            source={{ uri: picture }}
+            contentFit="cover"
+            style={styles.avatar}
+          />
+          <Text style={styles.uploadText}>{avatar === null ? '上传' : '重新上传'}</Text>
+        </Pressable>
+        <View style={styles.card}>
+          <View style={styles.row}>
+            <Text style={styles.label}>昵称</Text>
+            <ControlledTextField
+              testID="character-nickname"
+              controller={c.nicknameController}
+              placeholder="请输入昵称"
+              maxLength={NICKNAME_MAX}
+              clearButton
+              style={styles.nameField}
+              inputStyle={styles.nameInput}
+            />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>性别</Text>
+            <GenderChoices c={c} />
+          </View>
+        </View>
+        {c.showSetting ? <SettingCard c={c} /> : null}
+        {c.showLanguage ? <LanguageCard c={c} /> : null}
+        {c.showOpeningLine ? <OpeningLineCard c={c} /> : null}
+        {c.showVoice ? (
+          <ArrowRow
+            testID="character-voice"
+            title="设置声音"
+            detail={c.voiceText}
+            onTap={() => void c.onTapVoice()}
+          />
+        ) : null}
+        {c.showMemory ? (
+          <ArrowRow
+            testID="character-memory"
+            title="记忆库"
+            icon={c.from === 'create_ai' ? 'res/profile/memory.png' : undefined}
+            detail="高阶设定"
+            onTap={() => c.onTapMemory()}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** "/create_character": character creation and editing, and the persona editor. */
+export function CreateCharacterPage(): React.JSX.Element {
+  const [c] = useState(() => new CreateCharacterController());
+  return <GetBindWidget controller={c} child={() => <CreateCharacterView c={c} />} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PROFILE_BACKGROUND },
+  body: { paddingHorizontal: toPt(16), paddingBottom: toPt(32) },
+  save: { paddingHorizontal: toPt(8), paddingVertical: toPt(6) },
+  saveText: { fontSize: 15, fontWeight: '500', color: '#222222' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: toPt(12),
+    marginTop: toPt(12),
+    paddingHorizontal: toPt(16),
+  },
+  pictureCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: toPt(84),
+  },
+  avatar: { width: toPt(56), height: toPt(56), borderRadius: toPt(28) },
+  uploadText: { fontSize: 15, color: '#666666' },
+  row: { flexDirection: 'row', alignItems: 'center', height: toPt(55) },
+  headRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: toPt(14),
+  },
+  label: { fontSize: 16, color: '#222222', fontWeight: '500', minWidth: toPt(60) },
+  counter: { fontSize: 13, color: '#999999' },
+  nameField: { flex: 1 },
+  nameInput: { textAlign: 'right', fontSize: 15 },
+  settingField: { height: toPt(120), paddingVertical: toPt(10) },
+  openingField: { height: toPt(64), paddingVertical: toPt(10) },
+  genders: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  gender: { flexDirection: 'row', alignItems: 'center', marginLeft: toPt(18) },
+  genderText: { fontSize: 15, marginLeft: toPt(4) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: toPt(12) },
+  chip: {
+    paddingHorizontal: toPt(16),
+    paddingVertical: toPt(6),
+    borderRadius: toPt(16),
+    backgroundColor: '#F2F3F5',
+    marginRight: toPt(10),
+    marginBottom: toPt(6),
+  },
+  chipOn: { backgroundColor: ACCENT },
+  chipText: { fontSize: 14 },
+  arrowRow: { flexDirection: 'row', alignItems: 'center', height: toPt(55) },
+  detail: { flex: 1, textAlign: 'right', fontSize: 14, color: '#999999', marginHorizontal: toPt(6) },
+});
