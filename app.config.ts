@@ -11,7 +11,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: { package: 'com.companion.app', versionCode: 100 },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-notifications',
+    // WeChat's open SDK: its entry activity and the "com.tencent.mm" package query.
+    'expo-native-wechat',
+    // App-store links of the rating prompt and the update dialog.
+    './plugins/with_android_store_queries',
+  ],
   // Settings as the build saw them; the app reads them back through expo-constants.
   extra: { ...settingsFromEnv(process.env) },
 };

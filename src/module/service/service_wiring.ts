@@ -4,6 +4,7 @@ import { AppInit } from '@/app_init';
 import { applicationServices } from '@/application_controller';
 import { showPrivacyPolicyDialog } from '@/common/widgets/dialog/privacy_policy_dialog';
 import { heldAnswers } from '@/module/page/chat/chat_held_answers';
+import { pushNotifications } from '@/platform/push_notifications';
 
 import { AccountService } from './account_service';
 import { AuthService } from './auth_service';
@@ -46,6 +47,7 @@ export function wireAccountServices(): void {
     clientConfig: { requestConfig: () => ClientConfigService.instance.requestConfig() },
     getMetaData: () => EventService.instance.getMetaData(),
     checkUpdate: () => CheckUpdateApi.checkUpdate(),
+    clearBadge: () => pushNotifications.clearBadge(),
   } satisfies Partial<typeof applicationServices>);
 }
 

@@ -1,22 +1,36 @@
 // There is no native code of our own behind the channel, so the "native side" is played in
 // JavaScript: it answers the app's calls from settings and platform modules, and whoever stands in
 // for the native side (a push-token module, a test) calls the app through `call`.
+import type { PushNotifications } from '@/platform/push_notifications';
+
 import type { MethodCall, MethodCallHandler, MethodChannel } from './types';
 
 export type NativeAnswer = (channel: string, call: MethodCall) => Promise<unknown> | unknown;
 
 export class LocalNativeSide {
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly bound = new Set<string>();
 
-  constructor(public answer: NativeAnswer) {}
+  /** `onBound` runs once per channel, when the app first installs its handler there. */
+  constructor(
+    public answer: NativeAnswer,
+    private readonly onBound?: (channel: string) => void,
+  ) {}
 
   createMethodChannel(name: string): MethodChannel {
     return {
       name,
       invokeMethod: async (method, args) => (await this.answer(name, { method, arguments: args })) ?? null,
       setMethodCallHandler: (handler) => {
-        if (handler) this.handlers.set(name, handler);
-        else this.handlers.delete(name);
+        if (!handler) {
+          this.handlers.delete(name);
+          return;
+        }
+        this.handlers.set(name, handler);
+        if (!this.bound.has(name)) {
+          this.bound.add(name);
+          this.onBound?.(name);
+        }
       },
     };
   }
@@ -31,4 +45,26 @@ export class LocalNativeSide {
 
 export function notImplemented(call: MethodCall): never {
   throw new Error(`MissingPluginException: ${call.method}`);
+}
+
+/**
+ * The device's push token reaches the app over `channel` as a native side reports it ("iosDeviceToken"),
+ * once it is known and again whenever the push service rolls it.
+ */
+export function reportPushTokens(
+  side: LocalNativeSide,
+  channel: string,
+  push: PushNotifications,
+  onError: (e: unknown) => void,
+): void {
+  const report = (token: string): void => {
+    side.call(channel, 'iosDeviceToken', token).catch(onError);
+  };
+  push.onTokenChange(report);
+  push
+    .devicePushToken()
+    .then((token) => {
+      if (token) report(token);
+    })
+    .catch(onError);
 }

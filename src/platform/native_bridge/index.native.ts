@@ -2,13 +2,25 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { appConfig } from '@/config/app_config';
+import { Log } from '@/global/utils/log';
+import { pushNotifications } from '@/platform/push_notifications';
 
-import { LocalNativeSide, notImplemented } from './base';
+import { LocalNativeSide, notImplemented, reportPushTokens } from './base';
 import type { MethodCall, MethodCallHandler, MethodChannel } from './types';
 
 export type { MethodCall, MethodCallHandler, MethodChannel };
 
-export const nativeSide = new LocalNativeSide(async (_channel, call) => {
+// The app's event channel; the device's push token goes to it once the app listens there.
+const EVENT_CHANNEL = 'native_event_channel';
+
+export const nativeSide: LocalNativeSide = new LocalNativeSide(answer, (channel) => {
+  if (channel !== EVENT_CHANNEL) return;
+  reportPushTokens(nativeSide, channel, pushNotifications, (e) =>
+    Log.e('NativeSide', `push token: ${String(e)}`),
+  );
+});
+
+async function answer(_channel: string, call: MethodCall): Promise<unknown> {
   switch (call.method) {
     case 'metaData':
       return call.arguments === 'BC_CHANNEL' ? appConfig().channel || null : null;
@@ -19,7 +31,7 @@ export const nativeSide = new LocalNativeSide(async (_channel, call) => {
     default:
       return notImplemented(call);
   }
-});
+}
 
 export function createMethodChannel(name: string): MethodChannel {
   return nativeSide.createMethodChannel(name);
