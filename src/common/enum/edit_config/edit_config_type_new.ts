@@ -1,3 +1,5 @@
+import type { PropertyPage } from '@/common/model/template_config';
+
 // The editor's edit types: one per property-panel page and per select message.
 export enum EditConfigTypeNew {
   backgroundColor = 'backgroundColor',
@@ -62,3 +64,32 @@ export interface TemplateSelectMessage {
   type: EditConfigTypeNew;
   value: unknown;
 }
+
+/** The page title of each edit type that has a page (`shapeColor` is a message key only). */
+export const editConfigTitle: Readonly<Record<EditConfigTypeNew, string>> = {
+  [EditConfigTypeNew.backgroundColor]: '背景色',
+  [EditConfigTypeNew.backgroundImage]: '背景图',
+  [EditConfigTypeNew.fontFamily]: '字体',
+  [EditConfigTypeNew.fontStyle]: '样式',
+  [EditConfigTypeNew.fontColor]: '文字',
+  [EditConfigTypeNew.copywriting]: '文案',
+  [EditConfigTypeNew.stickers]: '贴纸',
+  [EditConfigTypeNew.shape]: '形状',
+  [EditConfigTypeNew.shapeColor]: '',
+  [EditConfigTypeNew.shapeBorder]: '边框',
+};
+
+const page = (type: EditConfigTypeNew): PropertyPage => Object.freeze({ title: editConfigTitle[type], type });
+
+/** The panel pages by kind of the current edit, in the order shown. */
+export const editPages = Object.freeze({
+  background: Object.freeze([page(EditConfigTypeNew.backgroundImage), page(EditConfigTypeNew.backgroundColor)]),
+  shape: Object.freeze([page(EditConfigTypeNew.shape), page(EditConfigTypeNew.shapeBorder)]),
+  text: Object.freeze([
+    page(EditConfigTypeNew.fontColor),
+    page(EditConfigTypeNew.fontFamily),
+    page(EditConfigTypeNew.fontStyle),
+    page(EditConfigTypeNew.copywriting),
+  ]),
+  sticker: Object.freeze([page(EditConfigTypeNew.stickers)]),
+});

@@ -13,6 +13,7 @@ import { usePopScope } from '@/router/route_context';
 
 import './editor_assets';
 import { EditTemplateControllerNew } from './edit_template_controller_new';
+import { EditPanelNew } from './panel/edit_panel_new';
 import { TemplateView } from './template_view';
 
 const BAR_MS = 300;
@@ -93,22 +94,6 @@ function AddButtons({ c }: { c: EditTemplateControllerNew }): React.JSX.Element 
   );
 }
 
-/** The property panel's frame until its pages exist: only the confirm icon, which closes it. */
-function PanelSheet({ c }: { c: EditTemplateControllerNew }): React.JSX.Element {
-  return (
-    <View testID="editor-panel" style={styles.panel}>
-      <Pressable
-        testID="editor-panel-confirm"
-        accessibilityLabel="确定"
-        hitSlop={8}
-        onPress={() => c.confirmPanel()}
-      >
-        <AImage.asset path="res/common/save.png" width={toPt(28)} height={toPt(28)} />
-      </Pressable>
-    </View>
-  );
-}
-
 /** The card editor (route "editTemplateNew"). */
 export function EditTemplateNew(): React.JSX.Element {
   const [controller] = useState(() =>
@@ -125,7 +110,7 @@ export function EditTemplateNew(): React.JSX.Element {
           <AppBar c={controller} />
           <View style={styles.body}>
             {controller.ready ? <TemplateView templateItem={controller.openedTemplate.value} /> : null}
-            {controller.pageStatus ? <PanelSheet c={controller} /> : <AddButtons c={controller} />}
+            {controller.pageStatus ? <EditPanelNew /> : <AddButtons c={controller} />}
           </View>
         </View>
       )}
@@ -172,16 +157,4 @@ const styles = StyleSheet.create({
     rowGap: toPt(4),
   },
   addLabel: { fontSize: toPt(12), color: R.text },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    minHeight: toPt(160),
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: toPt(16),
-    borderTopRightRadius: toPt(16),
-    alignItems: 'flex-end',
-    padding: toPt(16),
-  },
 });

@@ -9,4 +9,8 @@ registerAssetImages({
   'res/common/shape_icon.png': require('../../../../../assets/res/common/shape_icon.png'),
   'res/common/stickers_icon.png': require('../../../../../assets/res/common/stickers_icon.png'),
   'res/common/save.png': require('../../../../../assets/res/common/save.png'),
+  'res/common/delete.png': require('../../../../../assets/res/common/delete.png'),
+  'res/common/remove_circle_outline.png': require('../../../../../assets/res/common/remove_circle_outline.png'),
+  'res/common/upload_pictures.png': require('../../../../../assets/res/common/upload_pictures.png'),
+  'res/common/color_disc.png': require('../../../../../assets/res/common/color_disc.png'),
 });
