@@ -7,15 +7,30 @@ import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Rx } from '@/global/get/rx_value';
 import { BtnEvent, CommonEvent, rxUtils, TemplateEditEvent } from '@/global/rx/rx_utils';
 
+import {
+  defaultExportDeps,
+  EditorExportRoad,
+  overlayUi,
+  type EditorExportDeps,
+  type ScreenshotOptions,
+} from './editor_export_road';
+import { defaultSaveDeps, EditorSaveRoad, type EditorSaveDeps } from './editor_save_road';
+
 /** Where the editor goes: the feedback page, and back. */
 export interface EditTemplateNavigation {
   push(name: string, args: Record<string, unknown>): void;
+  pop?(): void;
+  popAndPush?(name: string): void;
 }
 
 export interface EditTemplateDeps {
   navigation?: EditTemplateNavigation;
   /** New element ids. */
   uuid?: () => string;
+  /** The capture's platform parts (tests give fakes). */
+  exporter?: Partial<EditorExportDeps>;
+  /** The save's server calls. */
+  saver?: Partial<EditorSaveDeps>;
 }
 
 /** Ms between a new shape's `BtnEvent.addElement` and its `BtnEvent.addImage`. */
@@ -36,6 +51,8 @@ export class EditTemplateControllerNew extends AbsGetXController {
   readonly isAddingShape = new Rx<boolean>(false);
   /** The canvas's capture boundary (the view sets `current`). */
   readonly captureKey: { current: unknown } = { current: null };
+  /** The card's layout size in screen units (the canvas sets it). */
+  captureSize = { width: 0, height: 0 };
   readonly isCapturing = new Rx<boolean>(false);
   /** The save dialog's title text; it stays while the page lives. */
   titleText = '';
@@ -51,11 +68,23 @@ export class EditTemplateControllerNew extends AbsGetXController {
 
   private readonly navigation: EditTemplateNavigation;
   private readonly uuid: () => string;
+  private readonly exportRoad: EditorExportRoad;
+  private readonly saveRoad: EditorSaveRoad;
 
   constructor(deps: EditTemplateDeps = {}) {
     super();
     this.navigation = deps.navigation ?? noNavigation;
     this.uuid = deps.uuid ?? v4;
+    const exporter = { ...defaultExportDeps(), ...deps.exporter };
+    this.exportRoad = new EditorExportRoad(this, exporter);
+    const nav = this.navigation;
+    this.saveRoad = new EditorSaveRoad(this, {
+      ...defaultSaveDeps(deps.exporter?.ui ?? overlayUi, {
+        back: () => nav.pop?.(),
+        popAndPush: (name) => nav.popAndPush?.(name),
+      }),
+      ...deps.saver,
+    });
   }
 
   firstFrame(): void {
@@ -77,6 +106,14 @@ export class EditTemplateControllerNew extends AbsGetXController {
   confirmPanel(): void {
     this.isAddingShape.value = false;
     this.changePageStatus();
+  }
+
+  setTitleText(text: string): void {
+    this.titleText = text;
+  }
+
+  setCaptureSize(size: { width: number; height: number }): void {
+    this.captureSize = size;
   }
 
   /** The canvas hands in the view of its capture boundary. */
@@ -178,6 +215,20 @@ export class EditTemplateControllerNew extends AbsGetXController {
     if (!text) return null;
     if (text.startsWith('http')) return text;
     return this.sessionPictures.has(text) ? text : null;
+  }
+
+  /** "导出" (to the gallery) or the cover of a save; the written picture's path, or null. */
+  saveScreenshot(options: ScreenshotOptions = {}): Promise<string | null> {
+    return this.exportRoad.saveScreenshot(options);
+  }
+
+  /** The save dialog's "提交": true when the template was saved. */
+  saveTemplate(): Promise<boolean> {
+    return this.saveRoad.saveTemplate();
+  }
+
+  uploadImage(path: string | null | undefined): Promise<string> {
+    return this.saveRoad.uploadImage(path);
   }
 
   /** The elements of the working copy (for the panel). */

@@ -14,7 +14,9 @@ import { usePopScope } from '@/router/route_context';
 import './editor_assets';
 import { EditTemplateControllerNew } from './edit_template_controller_new';
 import { EditPanelNew } from './panel/edit_panel_new';
+import { showSaveTemplateDialog } from './save_template_dialog';
 import { TemplateView } from './template_view';
+import { loadWatermark } from './watermark_asset';
 
 const BAR_MS = 300;
 
@@ -55,10 +57,18 @@ function AppBar({ c }: { c: EditTemplateControllerNew }): React.JSX.Element {
             <AImage.asset path="res/common/report.png" width={toPt(22)} height={toPt(22)} />
           </Pressable>
         ) : null}
-        <Pressable testID="editor-save" style={[styles.barButton, styles.saveButton]}>
+        <Pressable
+          testID="editor-save"
+          style={[styles.barButton, styles.saveButton]}
+          onPress={() => showSaveTemplateDialog(c)}
+        >
           <Text style={styles.saveText}>保存</Text>
         </Pressable>
-        <Pressable testID="editor-export" style={[styles.barButton, styles.exportButton]}>
+        <Pressable
+          testID="editor-export"
+          style={[styles.barButton, styles.exportButton]}
+          onPress={() => void c.saveScreenshot({ saveToGallery: true, showLoadingIndicator: true })}
+        >
           <Text style={styles.exportText}>导出</Text>
         </Pressable>
       </View>
@@ -97,7 +107,16 @@ function AddButtons({ c }: { c: EditTemplateControllerNew }): React.JSX.Element 
 /** The card editor (route "editTemplateNew"). */
 export function EditTemplateNew(): React.JSX.Element {
   const [controller] = useState(() =>
-    Get.put(new EditTemplateControllerNew({ navigation: { push: (n, a) => void routerUtils.push(n, a) } })),
+    Get.put(
+      new EditTemplateControllerNew({
+        navigation: {
+          push: (n, a) => void routerUtils.push(n, a),
+          pop: () => routerUtils.pop(),
+          popAndPush: (n) => void routerUtils.popAndPush(n),
+        },
+        exporter: { watermark: loadWatermark, toPt },
+      }),
+    ),
   );
   // The system back action is ignored; the close icon leaves the page.
   usePopScope(false);
