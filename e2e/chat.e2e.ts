@@ -66,6 +66,35 @@ test('send a message, see the read mark, then the answer part by part; the histo
   }
 });
 
+test('an answer still held when the page reloads is stored and shows when the chat opens again', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const chat = page.getByTestId('chat-page');
+    await signedIn(app);
+    await page.goto(`${app.url}?open_chat=${CHAT_ID}`);
+    await chat.getByText(OPENING).waitFor({ timeout: 30_000 });
+    const input = page.getByTestId('chat-input');
+    await input.click();
+    await input.fill('在吗');
+    await page.getByTestId('chat-input-send').click();
+    await chat.getByText('在吗', { exact: true }).waitFor({ timeout: 5_000 });
+    // The server has answered; the answer waits 6 to 10 s before it is shown. The page goes first.
+    await page.waitForTimeout(1_500);
+    assert.equal(await chat.getByText('我听到你说「在吗」', { exact: true }).count(), 0);
+    await page.reload();
+    const first = chat.getByText('我听到你说「在吗」', { exact: true });
+    await first.waitFor({ timeout: 30_000 });
+    await chat.getByText(`${NAME}很开心能和你聊天。`, { exact: true }).waitFor({ timeout: 5_000 });
+    // Stored once: no timer of the closed page stores it again.
+    await page.waitForTimeout(1_000);
+    assert.equal(await first.count(), 1);
+    await app.screenshot('chat-held-answer-after-reload');
+  } finally {
+    await app.close();
+  }
+});
+
 test('pulling past the oldest message loads the next page above it and keeps the reading position', async () => {
   const app = await openApp();
   try {

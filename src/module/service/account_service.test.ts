@@ -5,7 +5,11 @@ import { AccountEvent, rxUtils } from '@/global/rx/rx_utils';
 
 import { AccountService, calendarDaysBetween, kLoginTicketSecret } from './account_service';
 import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
+import { HeldAnswers } from '@/module/page/chat/chat_held_answers';
+
 import { ImClient } from './im/im_client';
+import { ConversationType } from './im/model/im_enums';
+import type { IMTextMsgContent } from './im/model/im_msg_content';
 import { LoginApi } from './network/api/login_api';
 import { UserApi } from './network/api/user_api';
 import { UserInfo } from './network/model';
@@ -65,6 +69,30 @@ describe('restore at start-up', () => {
     expect(h.sentTo('zelfo/userInfo')[0].headers).toMatchObject({ uid, ticket });
     expect(ImClient.ins.isOpen).toBe(true);
     expect(fs.existsSync(dbFile(uid))).toBe(true);
+  });
+
+  it("stores, unread, an answer the last run still held, once the restored user's store is open", async () => {
+    const { uid } = await signIn('小明');
+    const chatId = '2000001';
+    new HeldAnswers().keep(uid, {
+      chatId,
+      conversationType: ConversationType.c2c,
+      content: '{"text":"你回来啦","trans":""}',
+      answers: null,
+      heldAt: Date.now() - 1000,
+    });
+    // As the start-up wiring registers it; the new process waits on nothing yet.
+    const hook = (u: string) => new HeldAnswers().restore(u);
+    AccountService.storeOpenedHooks.push(hook);
+    try {
+      account = await h.restart();
+      await account.init();
+      const page = await ImClient.ins.findMsgByMsgIdAndType(ConversationType.c2c, chatId);
+      expect(page.map((m) => [(m.content as IMTextMsgContent).text, m.status])).toEqual([['你回来啦', 0]]);
+      expect(new HeldAnswers().read(uid).size).toBe(0);
+    } finally {
+      AccountService.storeOpenedHooks.splice(AccountService.storeOpenedHooks.indexOf(hook), 1);
+    }
   });
 
   it.each([
