@@ -7,6 +7,8 @@ import { ORIGIN } from './routes/common';
 type Json = Record<string, unknown>;
 
 export const SAMPLE_URL = `${ORIGIN}/static/voice_sample.mp3`;
+/** One address per voice (all the same clip), so a page can tell which voice's sample plays. */
+export const voiceSampleUrl = (voiceId: number): string => `${ORIGIN}/static/voices/${voiceId}.mp3`;
 export const pic = (name: string): string => `${ORIGIN}/static/${name}.png`;
 
 /** Ids: characters from 2000001, their user ids (chatUid) from 3000001. */
@@ -148,7 +150,7 @@ export function seedLibraryVoices(): Json[] {
     imageUrl: pic(`voice_${(i % 6) + 1}`),
     name: `${kinds[i % kinds.length]}${i % 2 ? '男声' : '女声'}${Math.floor(i / 6) + 1}`,
     voiceId: 101 + i,
-    voiceUrl: SAMPLE_URL,
+    voiceUrl: voiceSampleUrl(101 + i),
   }));
 }
 
@@ -184,8 +186,33 @@ export function seedSquareVoices(): Json[] {
     hasVote: false,
     hasLike: false,
     likeCount: 3 - i,
-    voiceUrl: SAMPLE_URL,
+    voiceUrl: voiceSampleUrl(5001 + i),
     hasAdd: false,
+  }));
+}
+
+/** The two voices every new user finds under "我的声音" (VoiceItemModel without the user's keys). */
+export function starterVoices(): Json[] {
+  const rows: [string, string, [number, number][]][] = [
+    ['我的温柔声线', '轻柔舒缓，适合聊天', [[101, 100]]],
+    [
+      '我的元气声线',
+      '明快有活力',
+      [
+        [102, 70],
+        [104, 30],
+      ],
+    ],
+  ];
+  return rows.map(([voiceName, desc, weights]) => ({
+    voiceName,
+    desc,
+    voiceConfig: { ...mix(1.0, ...weights), vol: 1, source: 1 },
+    voteCount: 0,
+    hasVote: false,
+    hasLike: false,
+    likeCount: 0,
+    hasAdd: true,
   }));
 }
 

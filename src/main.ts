@@ -23,6 +23,8 @@ import './common/crop_image/picture_probe';
 import './module/service/service_wiring';
 import { DeviceService } from './module/service/device_service';
 import { EventService } from './module/service/event_service';
+import { VoiceConfig } from './module/service/network/model';
+import { VoiceSelectionResult } from './module/page/profile/voice/voice_selection_result';
 import { routerUtils } from './router/app_router';
 
 const TAG = 'main';
@@ -50,8 +52,18 @@ export async function main(): Promise<void> {
   try {
     // The preference box is open before anything reads a preference.
     await runGuarded(TAG, 'open box "global"', () => openBox('global'));
-    // Browser tests reach the event bus, the preference box and the template models through this handle.
-    exposeTestHooks({ rxUtils, globalSp, PageVisibilityEvent, TemplateConfig, ConfigDetails });
+    // Browser tests reach the event bus, the preference box, the router and the template and voice models
+    // through this handle.
+    exposeTestHooks({
+      rxUtils,
+      globalSp,
+      PageVisibilityEvent,
+      TemplateConfig,
+      ConfigDetails,
+      routerUtils,
+      VoiceConfig,
+      VoiceSelectionResult,
+    });
     // Every uncaught error from here on goes to the crash report.
     crashReporter.installGlobalGuard();
     await runGuarded(TAG, 'status bar', () => systemUi.applyStatusBarStyle());

@@ -19,7 +19,9 @@ export {
   seedLibraryVoices,
   seedSquareVoices,
   seedTemplates,
+  starterVoices,
   unlockedLook,
+  voiceSampleUrl,
 } from '../fixtures';
 
 /** Panel options by type: 0 shapes, 1 fonts, 2 copywriting, 3 font styles, 4 colours, 5 backgrounds, 6 stickers. */

@@ -9,10 +9,10 @@ import { serveBytes } from './upload';
 
 /**
  * Files the seeded data points at, under /static/: pictures drawn from their names (any "<name>.png": a
- * two-colour pattern whose colours come from the name), the voice sample "voice_sample.mp3" (the committed clip),
- * fonts "fonts/<Name>.ttf" from the dejavu-fonts-ttf package (or the machine's DejaVu fonts), and the web pages
- * under /pages/ (policy pages, FAQ, an activity page whose buttons post on the app's script channel) with their
- * channel script.
+ * two-colour pattern whose colours come from the name), the voice sample "voice_sample.mp3" (the committed clip,
+ * also served as "voices/<voiceId>.mp3" so that every voice has its own address), fonts "fonts/<Name>.ttf" from
+ * the dejavu-fonts-ttf package (or the machine's DejaVu fonts), and the web pages under /pages/ (policy pages,
+ * FAQ, an activity page whose buttons post on the app's script channel) with their channel script.
  */
 
 const NAME_RE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -80,7 +80,8 @@ function notFound(ctx: RequestContext): void {
 
 function staticFile(ctx: RequestContext): void {
   const rel = ctx.path.slice('/static/'.length);
-  if (rel === 'voice_sample.mp3') return serveBytes(ctx, speechClip(), 'audio/mpeg');
+  if (rel === 'voice_sample.mp3' || /^voices\/\d{1,16}\.mp3$/.test(rel))
+    return serveBytes(ctx, speechClip(), 'audio/mpeg');
   const font = /^fonts\/([A-Za-z0-9-]{1,64})\.ttf$/.exec(rel);
   if (font) {
     const file = FONT_DIRS.map((d) => path.join(d, `${font[1]}.ttf`)).find((f) => fs.existsSync(f));

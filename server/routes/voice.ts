@@ -1,16 +1,33 @@
 import type { ServerDb } from '../db';
 import { fail, ok } from '../envelope';
 import type { RouteModule } from '../router';
-import { userJson } from './account';
 import { keyed, page, parseJson, uidOf } from './common';
-import { seedLibraryVoices, seedSquareVoices } from './seed_data';
+import { newUserHooks, userJson } from './account';
+import { seedLibraryVoices, seedSquareVoices, starterVoices, voiceSampleUrl } from './seed_data';
 
 /**
  * Voices: the library ("morvelkin/voice/list", "ravu/voice/search") and the user-made voices of the square
- * ("ravu/user/voice/..."): likes, adding a voice to one's own, publishing.
+ * ("ravu/user/voice/..."): likes, adding a voice to one's own, publishing. Each new user owns two starter voices,
+ * listed under their own voices (type 1) only.
  */
 
 const FIRST_USER_VOICE_ID = 5101;
+/** Ids of the voices each new user starts with, far from those of published voices. */
+const FIRST_STARTER_VOICE_ID = 900001;
+
+/** Every new user finds two voices of their own under "我的声音"; they are not on the square. */
+function giveStarterVoices(db: ServerDb, uid: number): void {
+  for (const v of starterVoices()) {
+    const m = db.prepare('SELECT MAX(voiceId) AS m FROM starter_voices').get() as { m: number | null };
+    const voiceId = Math.max(FIRST_STARTER_VOICE_ID, (m.m ?? 0) + 1);
+    const json = { ...v, voiceId, authorUid: uid, authorName: '', voiceUrl: voiceSampleUrl(voiceId) };
+    db.prepare('INSERT INTO starter_voices (voiceId, uid, json) VALUES (?, ?, ?)').run(
+      voiceId,
+      uid,
+      JSON.stringify(json),
+    );
+  }
+}
 
 interface UserVoiceRow {
   voiceId: number;
@@ -75,6 +92,7 @@ export const voiceRoutes: RouteModule = (routes) => {
   routes.schema(`
     CREATE TABLE IF NOT EXISTS voices (voiceId INTEGER PRIMARY KEY, json TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS user_voices (voiceId INTEGER PRIMARY KEY, authorUid INTEGER NOT NULL, json TEXT NOT NULL, created INTEGER);
+    CREATE TABLE IF NOT EXISTS starter_voices (voiceId INTEGER PRIMARY KEY, uid INTEGER NOT NULL, json TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS voice_marks (uid INTEGER NOT NULL, voiceId INTEGER NOT NULL, liked INTEGER NOT NULL DEFAULT 0, added INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (uid, voiceId));
   `);
   routes.seed((db) => {
@@ -86,6 +104,8 @@ export const voiceRoutes: RouteModule = (routes) => {
         .run(v.voiceId, v.authorUid, JSON.stringify(v), i),
     );
   });
+
+  newUserHooks.add(giveStarterVoices);
 
   const library = (db: ServerDb): Record<string, unknown>[] =>
     (db.prepare('SELECT json FROM voices ORDER BY voiceId').all() as { json: string }[]).map((row) =>
@@ -108,24 +128,32 @@ export const voiceRoutes: RouteModule = (routes) => {
 
   r.get('ravu/user/voice/list', { count: 'int', offset: 'int', type: 'int' }, (ctx, k) => {
     const uid = uidOf(ctx);
-    let rows: UserVoiceRow[];
+    let voices: Record<string, unknown>[];
     if (k.type === 1) {
-      rows = ctx.db
+      const rows = ctx.db
         .prepare(
           `SELECT v.* FROM user_voices v LEFT JOIN voice_marks m ON m.voiceId = v.voiceId AND m.uid = ?
            WHERE v.authorUid = ? OR m.added = 1 ORDER BY v.created DESC, v.voiceId DESC`,
         )
         .all(uid, uid) as UserVoiceRow[];
+      // The voices the user started with come last, as the oldest.
+      const starters = (
+        ctx.db.prepare('SELECT json FROM starter_voices WHERE uid = ? ORDER BY voiceId').all(uid) as {
+          json: string;
+        }[]
+      ).map((row) => parseJson(row.json));
+      voices = [...rows.map((row) => view(ctx.db, uid, row)), ...starters];
     } else if (k.type === 2) {
-      rows = ctx.db
+      const rows = ctx.db
         .prepare('SELECT * FROM user_voices ORDER BY created DESC, voiceId DESC')
         .all() as UserVoiceRow[];
+      voices = rows.map((row) => view(ctx.db, uid, row));
     } else {
       return fail(40001, 'bad key: type');
     }
-    const p = page(rows, Number(k.offset), Number(k.count));
+    const p = page(voices, Number(k.offset), Number(k.count));
     return ok({
-      voiceList: p.items.map((row) => view(ctx.db, uid, row)),
+      voiceList: p.items,
       nextOffset: p.nextOffset,
       hasMore: p.hasMore,
     });

@@ -41,7 +41,7 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/my_character': null,
   '/publish_voice': null,
   '/search': null,
-  '/set_voice': null,
+  '/set_voice': () => import('@/module/page/profile/voice/set_voice_page').then((m) => m.SetVoicePage),
   '/teenager': () => import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerPage),
   '/teenager/confirm_password': () =>
     import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerConfirmPasswordPage),
@@ -52,8 +52,9 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/templateHome': () =>
     import('@/module/page/template_main/template_home_page').then((m) => m.TemplateHomePage),
   '/user_info_page': null,
-  '/voice_mix': null,
-  '/voice_settings': null,
+  '/voice_mix': () => import('@/module/page/profile/voice/voice_mix_page').then((m) => m.VoiceMixRoutePage),
+  '/voice_settings': () =>
+    import('@/module/page/profile/voice/voice_settings_page').then((m) => m.VoiceSettingsPage),
   '/web': () => import('@/module/page/web/web_page').then((m) => m.WebPage),
   chatMainPage: () => import('@/module/page/chat_main/chat_main_page').then((m) => m.ChatMainPage),
   editTemplateNew: () =>

@@ -523,7 +523,9 @@ describe('API groups', () => {
         path: 'ravu/user/voice/list',
         keys: { count: '20', offset: '0', type: '1' },
         model: VoiceResponse,
-        check: (d: VoiceResponse) => expect(d.voiceList.map((v) => v.voiceName)).toEqual(['我的声音']),
+        // The published voice first, then the two every new user starts with.
+        check: (d: VoiceResponse) =>
+          expect(d.voiceList.map((v) => v.voiceName)).toEqual(['我的声音', '我的温柔声线', '我的元气声线']),
       },
     ]);
   });
