@@ -5,6 +5,7 @@ import path from 'node:path';
 import { loadingOverlay } from '@/common/widgets/dialog/loading';
 import { appConfig } from '@/config/app_config';
 import { CharacterEvent, CommonEvent, MsgEvent, rxUtils, type EventKey } from '@/global/rx/rx_utils';
+import { VoiceSelectionResult } from '@/module/page/profile/voice/voice_selection_result';
 import { AccountService } from '@/module/service/account_service';
 import { AiApi } from '@/module/service/network/api/ai_api';
 import { LoginApi } from '@/module/service/network/api/login_api';
@@ -504,6 +505,8 @@ describe('voice', () => {
     expect(p).toBe('/voice_settings');
     expect(args.from).toBe('create_ai');
     expect(args.data).toMatchObject({ sourceType: 0, voiceId: 0, voiceName: '', voiceDesc: null });
+    // The voice settings page takes only its own result type as the current choice.
+    expect(args.data).toBeInstanceOf(VoiceSelectionResult);
     expect((args.data as { voiceConfig: VoiceConfig }).voiceConfig.toJson()).toEqual({
       pitch: 0,
       speed: 0,

@@ -10,6 +10,7 @@ import { Rx } from '@/global/get/rx_value';
 import { CharacterEvent, CommonEvent, MsgEvent } from '@/global/rx/event_keys';
 import { rxUtils } from '@/global/rx/rx_utils';
 import { Log } from '@/global/utils/log';
+import { VoiceSelectionResult } from '@/module/page/profile/voice/voice_selection_result';
 import { ImClient } from '@/module/service/im/im_client';
 import { ConversationType } from '@/module/service/im/model/im_enums';
 import { Profile } from '@/module/service/im/model/profile';
@@ -137,7 +138,17 @@ export class CreateCharacterController extends AbsGetXController {
       closeKeyboard: deps.closeKeyboard ?? (() => appLifecycle.dismissKeyboard()),
       pictures: deps.pictures ?? profilePicturePort,
       updateProfile: deps.updateProfile ?? ((p, chatId) => ImClient.ins.updateProfile(p, chatId)),
-      voiceSelection: deps.voiceSelection ?? ((s) => s),
+      voiceSelection:
+        deps.voiceSelection ??
+        ((s) =>
+          new VoiceSelectionResult(
+            s.voiceConfig,
+            s.sourceType,
+            s.voiceId,
+            s.voiceName,
+            s.voiceUrl,
+            s.voiceDesc,
+          )),
     };
   }
 
