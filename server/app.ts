@@ -11,6 +11,7 @@ import { openServerDb, type ServerDb } from './db';
 import { fail, type Envelope } from './envelope';
 import { routeModules } from './routes';
 import { Routes, type RequestContext } from './router';
+import { prependNookMoment, seedNookMoments } from './routes/nook';
 
 export interface StandInOptions {
   /** 0 (default) lets the OS choose. */
@@ -153,6 +154,15 @@ export class StandIn {
   /** The next "morvelkin/ai/sendGift" answer carries a gift text without ":". */
   plainNextGiftAnswer(): void {
     this.db.prepare("INSERT OR REPLACE INTO kv (k, v) VALUES ('gift_plain_next', '1')").run();
+  }
+
+  /** The nook of `chatId` (owned by `uid`) holds exactly `count` moments. */
+  setNookMoments(uid: number, chatId: number, count: number): void {
+    seedNookMoments(this.db, uid, chatId, count);
+  }
+  /** A new moment at the head of a nook's feed; answers its itemId. */
+  prependNookMoment(uid: number, chatId: number): number {
+    return prependNookMoment(this.db, uid, chatId);
   }
 
   /** Makes requests to `apiPath` ("zelfo/userInfo", or any full path) answer with a fault. */
@@ -353,6 +363,12 @@ export class StandIn {
       case 'plainGiftAnswer':
         this.plainNextGiftAnswer();
         break;
+      case 'nookMoments':
+        seedNookMoments(this.db, Number(b.uid), Number(b.chatId), Number(b.count));
+        break;
+      case 'nookPrepend':
+        this.sendJson(ctx.res, 200, { itemId: prependNookMoment(this.db, Number(b.uid), Number(b.chatId)) });
+        return;
       case 'rejectUid':
         this.db.prepare('UPDATE users SET rejected = 1 WHERE uid = ?').run(Number(b.uid));
         break;

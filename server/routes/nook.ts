@@ -32,6 +32,36 @@ function createNook(db: ServerDb, uid: number, chatId: number): void {
   db.prepare('INSERT OR REPLACE INTO nook_unread (uid, chatId, unread) VALUES (?, ?, 1)').run(uid, chatId);
 }
 
+/** Test switch: the nook of `chatId` holds exactly `count` moments, newest first, one hour apart. */
+export function seedNookMoments(db: ServerDb, uid: number, chatId: number, count: number): void {
+  const ai = db.prepare('SELECT json FROM ai_chars WHERE chatId = ?').get(chatId) as { json: string } | undefined;
+  const username = String(parseJson(ai?.json ?? '{}').username ?? '');
+  const looks = nookMoments(username);
+  const now = Date.now();
+  db.prepare('DELETE FROM nook_feeds WHERE uid = ? AND chatId = ?').run(uid, chatId);
+  for (let idx = 0; idx < count; idx++) {
+    const m: Record<string, unknown> = { ...looks[idx % looks.length], title: `${username}的第${idx + 1}条动态` };
+    db.prepare(
+      'INSERT INTO nook_feeds (uid, chatId, idx, json, unlock, createTimeTs) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(uid, chatId, idx, JSON.stringify(m), m.unlock ? 1 : 0, now - idx * 3600_000);
+  }
+}
+
+/** Test switch: a new moment at the head of the nook's feed; answers its itemId. */
+export function prependNookMoment(db: ServerDb, uid: number, chatId: number): number {
+  const row = db
+    .prepare('SELECT MIN(idx) AS idx FROM nook_feeds WHERE uid = ? AND chatId = ?')
+    .get(uid, chatId) as { idx: number | null };
+  const m = { ...nookMoments('')[0], title: '新的动态', content: '刚刚发生的事。' };
+  const r = db
+    .prepare(
+      'INSERT INTO nook_feeds (uid, chatId, idx, json, unlock, createTimeTs) VALUES (?, ?, ?, ?, 1, ?)',
+    )
+    .run(uid, chatId, (row.idx ?? 0) - 1, JSON.stringify(m), Date.now());
+  db.prepare('INSERT OR REPLACE INTO nook_unread (uid, chatId, unread) VALUES (?, ?, 1)').run(uid, chatId);
+  return Number(r.lastInsertRowid);
+}
+
 function feedItem(row: FeedRow): Record<string, unknown> {
   return {
     ...parseJson(row.json),

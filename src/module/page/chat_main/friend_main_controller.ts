@@ -16,7 +16,7 @@ export interface FriendMainDeps {
   toast(text: string): void;
   isOpenTeenager(): boolean;
   /** The registered nook controller, registering a new one when there is none. */
-  nookController(): Pick<LittleNookController, 'getSpaceList' | 'spaceList'>;
+  nookController(): Pick<LittleNookController, 'getSpaceList' | 'spaces'>;
   /** This run's first-launch reading, and marking it done. */
   firstLaunch?: { reading(): boolean; markDone(): void };
 }
@@ -91,7 +91,7 @@ export class FriendMainController extends AbsGetXController {
     try {
       const nook = this.deps.nookController();
       await nook.getSpaceList({ needLoading: false });
-      this.hasSpace.value = nook.spaceList.value.length > 0;
+      this.hasSpace.value = nook.spaces.value.length > 0;
       this.refresh();
     } catch (e) {
       this.hasSpace.value = false;

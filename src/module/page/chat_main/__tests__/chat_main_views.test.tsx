@@ -224,7 +224,7 @@ describe('the chat tab', () => {
       push: (p) => void pushes.push(p),
       toast: (t) => void toasts.push(t),
       isOpenTeenager: () => youth,
-      nookController: () => ({ spaceList: spaces, getSpaceList: async () => undefined }),
+      nookController: () => ({ spaces, getSpaceList: async () => undefined }),
     };
   }
 

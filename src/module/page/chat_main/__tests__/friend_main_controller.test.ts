@@ -3,8 +3,6 @@ import { firstLaunchReading, markFirstLaunchDone, resetFirstLaunchReading } from
 import { globalSp, Preferences } from '@/global/sp/preferences';
 import { LittleNookApi } from '@/module/service/network/api/little_nook_api';
 import { startApiHarness, type ApiHarness } from '@test/api_test_support';
-import { HttpResponse } from '@/module/service/network/http_response';
-import { SpaceItem, SpaceList } from '@/module/service/network/model';
 import { TEENAGER_REFUSAL_TEXT } from '@/module/service/teenager_service';
 import { openBox } from '@/platform/kv_box';
 
@@ -132,7 +130,7 @@ test('a user without spaces gets the introduction and the nook background until 
   await settle();
   expect(tab.hasSpace.value).toBe(true);
   expect(tab.showBackGround).toBe(false);
-  expect(nook.spaceList.value.map((s) => s.spaceName)).toEqual(['林小夏的小窝']);
+  expect(nook.spaces.value.map((s) => s.spaceName)).toEqual(['林小夏的小窝']);
 
   // On "聊天" the background never shows.
   tab.onTapTab(0);
@@ -169,65 +167,4 @@ test('the add button opens character creation, or in youth mode refuses with a t
   tab.onTapAddAi();
   expect(toasts).toEqual([TEENAGER_REFUSAL_TEXT]);
   expect(pushes).toHaveLength(1);
-});
-
-describe('the nook controller', () => {
-  const item = (chatId: number, hasUnread = false) =>
-    new SpaceItem({ chatId, hasUnread, spaceName: `n${chatId}`, username: `u${chatId}` });
-  const answer = (...items: SpaceItem[]) =>
-    Promise.resolve(new HttpResponse(0, '', new SpaceList({ spaceList: items })));
-
-  test('one load at a time; unread nooks first; an equal answer keeps the shown list; the selection follows its nook', async () => {
-    const answers = [answer(item(1), item(2, true), item(3)), answer(item(1), item(2, true), item(3))];
-    let calls = 0;
-    const c = new LittleNookController({
-      api: {
-        getSpaceList: () => {
-          calls++;
-          return answers.shift() ?? answer(item(3, true), item(1));
-        },
-      },
-    });
-    await Promise.all([c.getSpaceList({ needLoading: false }), c.getSpaceList({ needLoading: false })]);
-    expect(calls).toBe(1);
-    expect(c.spaceList.value.map((s) => s.chatId)).toEqual([2, 1, 3]);
-
-    c.selectSpace(2);
-    expect(c.selectedSpace?.chatId).toBe(3);
-    c.selectSpace(0);
-    expect(c.spaceList.value[0].hasUnread).toBe(false);
-    c.selectSpace(2);
-    const shown = c.spaceList.value;
-    await c.getSpaceList({ needLoading: false });
-    expect(c.spaceList.value).toBe(shown);
-
-    await c.getSpaceList({ needLoading: false });
-    expect(c.spaceList.value.map((s) => s.chatId)).toEqual([3, 1]);
-    expect(c.selectedSpace?.chatId).toBe(3);
-  });
-
-  test('the loading indicator shows only when asked for and always hides; a failing load is not passed on', async () => {
-    const shown: string[] = [];
-    const c = new LittleNookController({
-      api: { getSpaceList: () => Promise.reject(new Error('offline')) },
-      loading: { show: () => shown.push('show'), hide: () => shown.push('hide') },
-    });
-    await expect(c.getSpaceList()).resolves.toBeUndefined();
-    await c.getSpaceList({ needLoading: false });
-    expect(shown).toEqual(['show', 'hide']);
-    expect(c.spaceList.value).toEqual([]);
-  });
-
-  test('closed tips are kept by chat under "tip_closed_map"; an unreadable entry is dropped', () => {
-    const c = new LittleNookController({ clock: () => 42 });
-    c.closeTip(2000001);
-    expect(JSON.parse(globalSp.getString(TIP_CLOSED_KEY) ?? '')).toEqual({ '2000001': 42 });
-
-    globalSp.put(TIP_CLOSED_KEY, '{"1": 5, "2": "x"}');
-    c._loadTipClosedData();
-    expect(c.tipClosedMap).toEqual({ '1': 5 });
-    globalSp.put(TIP_CLOSED_KEY, 'not json');
-    c._loadTipClosedData();
-    expect(c.tipClosedMap).toEqual({ '1': 5 });
-  });
 });

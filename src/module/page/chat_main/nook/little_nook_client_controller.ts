@@ -1,34 +1,40 @@
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
-import { ClientConfigEvent } from '@/global/rx/rx_utils';
+import { Rx } from '@/global/get/rx_value';
+import { Log } from '@/global/utils/log';
 import type { ClientConfigModel, SpaceIntroItem } from '@/module/service/network/model/client_config_model';
 
 export interface LittleNookClientDeps {
-  /** The client configuration kept for the run, or null while none has arrived. */
-  config?: () => ClientConfigModel | null;
+  /** Asks for the client configuration (the kept one when it is fresh); null when none can be had. */
+  requestConfig: () => Promise<ClientConfigModel | null>;
 }
 
-/** The nook introduction: the rows under "zh" of `space` and the text `spaceInfo`, once the configuration is in. */
+/**
+ * The nook introduction: the rows under "zh" of the configuration's `space` and its `spaceInfo`.
+ * One instance serves every introduction page of the run.
+ */
 export class LittleNookClientController extends AbsGetXController {
-  items: SpaceIntroItem[] = [];
-  info = '';
-  private readonly config: () => ClientConfigModel | null;
+  readonly items = new Rx<SpaceIntroItem[] | null>(null);
+  readonly info = new Rx('');
+  readonly showAppBar = new Rx(false);
+  private readonly deps: LittleNookClientDeps;
 
   constructor(deps: LittleNookClientDeps) {
     super();
-    this.config = deps.config ?? (() => null);
+    this.deps = deps;
   }
 
-  initState(): void {
-    super.initState();
-    this.listenRxEvent(ClientConfigEvent.updateClientConfig, () => this.read());
-    this.read();
+  firstFrame(): Promise<void> {
+    this.showAppBar.value = this.getArgument('show_app_bar', 'bool') ?? false;
+    return this.requestConfig();
   }
 
-  read(): void {
-    const c = this.config();
-    if (!c) return;
-    this.items = c.space?.items.get('zh') ?? [];
-    this.info = c.spaceInfo ?? '';
-    if (this.pageValid) this.update();
+  async requestConfig(): Promise<void> {
+    try {
+      const c = await this.deps.requestConfig();
+      this.items.value = c?.space?.items.get('zh') ?? null;
+      this.info.value = c?.spaceInfo ?? '';
+    } catch (e) {
+      Log.e('requestConfig', e instanceof Error ? e.message : String(e));
+    }
   }
 }
