@@ -228,16 +228,27 @@ describe('the preview', () => {
     expect(kit.files.written).toEqual([]);
   });
 
-  test('a preview arriving after the mix closed plays nothing and leaves no file', async () => {
+  test('closing the mix: a stream still running is cancelled; an upload finishing later plays nothing', async () => {
     const c = await openMix();
     c.addVoice(c.voiceLibrary[0]);
     c.testVoice();
     c.disposeState();
     await kit.harness.idle();
-    await new Promise((r) => setTimeout(r, 50));
+    expect([kit.player.played, kit.files.written]).toEqual([[], []]);
+
+    const d = await openMix();
+    d.addVoice(d.voiceLibrary[0]);
+    kit.harness.server.setFault('/store/upload', { delayMs: 300, times: 1 });
+    d.testVoice();
+    await kit.until(() => kit.files.written.length === 1);
+    const stops = kit.player.stops;
+    d.disposeState();
+    expect(kit.player.stops).toBe(stops + 1);
+    await kit.harness.idle();
+    await kit.until(() => kit.files.left().length === 0);
     expect(kit.player.played).toEqual([]);
-    expect(kit.files.left()).toEqual([]);
-    expect(kit.clipPlayers[0].isPlaying).toBe(false);
+    expect(fakeAudio.clipPlayers.slice(-2).every((p) => !p.playing)).toBe(true);
+    expect(kit.clipPlayers.every((p) => !p.isPlaying)).toBe(true);
   });
 });
 
