@@ -143,8 +143,8 @@ describe('connection', () => {
     await until(started);
     const firstTask = service.taskId;
     recorder.feedSilence(3200);
-    await until(() => server.asr.connections === 2 && started());
-    expect(service.taskId).not.toBe(firstTask);
+    // The new connection's own run-task, answered.
+    await until(() => server.asr.connections === 2 && service.taskId !== firstTask && started());
     expect(recorder.starts).toBe(1);
     const runs = server.asr.received('text').filter((f) => f.text!.includes('run-task'));
     expect(runs.map((f) => f.connection)).toEqual([1, 2]);
