@@ -144,8 +144,9 @@ export async function run(): Promise<void> {
     const [list, listRaw] = await compare(
       5,
       () => im.findAllConversations({ refresh: true }),
-      // the same one joined statement, rows left as the driver gives them
-      () => stmt.list.all(),
+      // the same one joined statement; each row is one JSON array, read into its values as a driver
+      // hands plain columns over
+      () => (stmt.list.all() as { row: string }[]).map((r) => JSON.parse(r.row) as unknown[]),
     );
     report('conversation list reload (1,000 conversations)', list, listRaw, 'ms');
 

@@ -21,6 +21,7 @@ const SIZES = [5, 500] as const;
 const PER_CONVERSATION = 20;
 const FIRST_ID = 3_000_000;
 const TAB_OPEN_ROUNDS = 3;
+const MEASURE_ROUNDS = 3;
 
 /** The build the browser tests use (reused with E2E_SKIP_BUILD=1 when it exists). */
 function ensureWebBuild(): string {
@@ -117,12 +118,15 @@ async function measureSize(page: Page, url: string, conversations: number): Prom
       conversations,
       FIRST_ID,
     ] as const);
-  return {
-    listMs: await measure('reload', 8),
-    storeMs: await measure('store', 25),
-    rawMs: await measure('raw', 25),
-    tabOpenMs: tabOpen[Math.floor(tabOpen.length / 2)],
-  };
+  // The kinds in turns, the best of three rounds each, to even out the shared machine's noise (and
+  // the log's checkpoints, which fall on whichever write comes then).
+  const best = { listMs: Infinity, storeMs: Infinity, rawMs: Infinity };
+  for (let round = 0; round < MEASURE_ROUNDS; round++) {
+    best.listMs = Math.min(best.listMs, await measure('reload', 8));
+    best.storeMs = Math.min(best.storeMs, await measure('store', 15));
+    best.rawMs = Math.min(best.rawMs, await measure('raw', 15));
+  }
+  return { ...best, tabOpenMs: tabOpen[Math.floor(tabOpen.length / 2)] };
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -146,6 +150,7 @@ export async function run(): Promise<void> {
     console.log(
       `web stored message 500 vs 5 conversations ratio: ${ratio(large.storeMs, small.storeMs)} (target 1.5)`,
     );
+    console.log(`web raw insert (5 conversations): ${ms(small.rawMs)}`);
     console.log(`web raw insert (500 conversations): ${ms(large.rawMs)}`);
     console.log(`web stored message vs raw insert ratio: ${ratio(large.storeMs, large.rawMs)} (target 3)`);
     console.log(`web chat tab open (5 conversations): ${ms(small.tabOpenMs)}`);

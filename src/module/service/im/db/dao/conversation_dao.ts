@@ -18,52 +18,60 @@ const FIND_ALL = 'SELECT * FROM session ORDER BY lastTime DESC';
 const CLEAR_UNREAD = 'UPDATE session SET unreadCount = ?1 WHERE targetId = ?2 AND type = ?3';
 const DELETE = 'DELETE FROM session WHERE targetId = ?1 AND type = ?2';
 
-const MESSAGE_PREFIX = 'm_';
-const PROFILE_PREFIX = 'p_';
 const names = (columns: string) => columns.split(',').map((c) => c.trim().replace(/`/g, ''));
+const SESSION_NAMES = names(SESSION_COLUMNS);
 const MESSAGE_NAMES = names(MESSAGE_COLUMNS);
 const PROFILE_NAMES = names(PROFILE_COLUMNS);
-const aliased = (table: string, prefix: string, list: string[]) =>
-  list.map((c) => `${table}.\`${c}\` AS \`${prefix}${c}\``).join(', ');
 // A row's type that is not a known one is counted as a one-to-one chat's.
 const KNOWN_TYPES = Object.values(ConversationType).filter((v) => typeof v === 'number');
 const COUNT_TYPE = `CASE WHEN s.type IN (${KNOWN_TYPES.join(', ')}) THEN s.type ELSE ${ConversationType.c2c} END`;
+const COUNTED = `CASE WHEN s.targetId IS NULL THEN s.unreadCount ELSE (
+    SELECT COUNT(*) FROM message u
+    WHERE u.targetId = s.targetId AND u.conversationType = ${COUNT_TYPE} AND u.status = 0 AND u.senderId = s.targetId
+  ) END`;
+/** The values of a listed row, in order: the session's columns, its count, the message's, the profile's. */
+const LIST_VALUES: readonly string[] = [
+  ...SESSION_NAMES.map((c) => `s.\`${c}\``),
+  COUNTED,
+  ...MESSAGE_NAMES.map((c) => `m.\`${c}\``),
+  ...PROFILE_NAMES.map((c) => `p.\`${c}\``),
+];
+const COUNTED_AT = SESSION_NAMES.length;
+const MESSAGE_AT = COUNTED_AT + 1;
+const PROFILE_AT = MESSAGE_AT + MESSAGE_NAMES.length;
+// JSON holds no blob; none is ever written to these columns, and a stray one reads as absent.
+const noBlob = (sql: string) => `CASE WHEN typeof(${sql}) = 'blob' THEN NULL ELSE ${sql} END`;
 /**
  * Every conversation with its latest message, its character's profile and its unread count (the
  * character's own messages of status 0), in one statement on the message indexes. The stored
- * unread count is kept only for a row without a target.
+ * unread count is kept only for a row without a target. Each row comes as one JSON array: in the
+ * browser the worker hands over every column of every row one by one, and 34 columns of 500 rows
+ * cost twice what 500 texts do.
  */
-export const FIND_ALL_WITH_DETAILS = `SELECT s.*,
-  CASE WHEN s.targetId IS NULL THEN s.unreadCount ELSE (
-    SELECT COUNT(*) FROM message u
-    WHERE u.targetId = s.targetId AND u.conversationType = ${COUNT_TYPE} AND u.status = 0 AND u.senderId = s.targetId
-  ) END AS \`counted\`,
-  ${aliased('m', MESSAGE_PREFIX, MESSAGE_NAMES)},
-  ${aliased('p', PROFILE_PREFIX, PROFILE_NAMES)}
+export const FIND_ALL_WITH_DETAILS = `SELECT json_array(${LIST_VALUES.map(noBlob).join(', ')}) AS \`row\`
 FROM session s
 LEFT JOIN message m ON m.id = (SELECT id FROM message WHERE msgId = s.latestMsgId LIMIT 1)
 LEFT JOIN profile p ON p.chatId = s.targetId
 ORDER BY s.lastTime DESC`;
 
-const MESSAGE_KEYS = MESSAGE_NAMES.map((c) => [c, MESSAGE_PREFIX + c] as const);
-const PROFILE_KEYS = PROFILE_NAMES.map((c) => [c, PROFILE_PREFIX + c] as const);
-
-function unprefixed(row: SqlRow, keys: readonly (readonly [string, string])[]): SqlRow {
-  const out: SqlRow = {};
-  for (const [name, key] of keys) out[name] = row[key];
-  return out;
+/** The part of a listed row's values from `start` on, under the table's own column names. */
+function part(values: unknown[], start: number, columns: readonly string[]): SqlRow {
+  const row: SqlRow = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i]] = values[start + i];
+  return row;
 }
 
 /** A conversation as the list shows it: the latest message's time stands in for the stored one. */
-function listedConversationFromRow(row: SqlRow): Conversation {
-  const c = conversationFromRow(row);
+function listedConversationFromJson(json: unknown): Conversation {
+  const values = JSON.parse(String(json)) as unknown[];
+  const c = conversationFromRow(part(values, 0, SESSION_NAMES));
   if (c.latestMsgId != null) {
-    c.lastMsg = row.m_id == null ? null : messageFromRow(unprefixed(row, MESSAGE_KEYS));
+    c.lastMsg = values[MESSAGE_AT] == null ? null : messageFromRow(part(values, MESSAGE_AT, MESSAGE_NAMES));
     c.lastTime = c.lastMsg?.time ?? null;
   }
   if (c.targetId != null) {
-    if (row.p_chatId != null) c.targetInfo = profileFromRow(unprefixed(row, PROFILE_KEYS));
-    c.unreadCount = intFromColumn(row.counted) ?? 0;
+    if (values[PROFILE_AT] != null) c.targetInfo = profileFromRow(part(values, PROFILE_AT, PROFILE_NAMES));
+    c.unreadCount = intFromColumn(values[COUNTED_AT]) ?? 0;
   }
   return c;
 }
@@ -112,7 +120,7 @@ export class ConversationDao {
    */
   async findAllConversationsWithDetails(): Promise<Conversation[]> {
     const rows = await this.db.all(FIND_ALL_WITH_DETAILS);
-    return rows.map(listedConversationFromRow);
+    return rows.map((r) => listedConversationFromJson(r.row));
   }
 
   async clearUnreadCountOfConversation(targetId: string, type: ConversationType): Promise<void> {
