@@ -83,7 +83,10 @@ const page = (type: EditConfigTypeNew): PropertyPage => Object.freeze({ title: e
 
 /** The panel pages by kind of the current edit, in the order shown. */
 export const editPages = Object.freeze({
-  background: Object.freeze([page(EditConfigTypeNew.backgroundImage), page(EditConfigTypeNew.backgroundColor)]),
+  background: Object.freeze([
+    page(EditConfigTypeNew.backgroundImage),
+    page(EditConfigTypeNew.backgroundColor),
+  ]),
   shape: Object.freeze([page(EditConfigTypeNew.shape), page(EditConfigTypeNew.shapeBorder)]),
   text: Object.freeze([
     page(EditConfigTypeNew.fontColor),

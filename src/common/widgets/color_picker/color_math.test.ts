@@ -12,12 +12,28 @@ describe('the colour grid', () => {
 
   test('row 0 runs greys from white to 5B; row 1 the listed hues; row 9 starts FF002F5E', () => {
     expect(hex(grid[0])).toEqual([
-      'FFFFFFFF', 'FFEDEDED', 'FFDBDBDB', 'FFC8C8C8', 'FFB6B6B6', 'FFA4A4A4', 'FF929292', 'FF808080',
-      'FF6D6D6D', 'FF5B5B5B',
+      'FFFFFFFF',
+      'FFEDEDED',
+      'FFDBDBDB',
+      'FFC8C8C8',
+      'FFB6B6B6',
+      'FFA4A4A4',
+      'FF929292',
+      'FF808080',
+      'FF6D6D6D',
+      'FF5B5B5B',
     ]);
     expect(hex(grid[1])).toEqual([
-      'FF0077ED', 'FF004FED', 'FF2800ED', 'FF9E00ED', 'FFED009E', 'FFED4F00', 'FFED9E00', 'FFEDED00',
-      'FF9EED00', 'FF4FED00',
+      'FF0077ED',
+      'FF004FED',
+      'FF2800ED',
+      'FF9E00ED',
+      'FFED009E',
+      'FFED4F00',
+      'FFED9E00',
+      'FFEDED00',
+      'FF9EED00',
+      'FF4FED00',
     ]);
     expect(hex(grid[9])[0]).toBe('FF002F5E');
   });

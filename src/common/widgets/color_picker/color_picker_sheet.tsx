@@ -31,6 +31,12 @@ const kitHex = (argb: number): string => {
   return `#${t.slice(2)}${t.slice(0, 2)}`;
 };
 
+/**
+ * Where the spectrum and sliders start: the sheet's colour, or, before anything was picked, a full red
+ * (from the transparent black start every lightness and channel would sit at 0).
+ */
+const kitStart = (argb: number): string => (argb === 0 ? '#FF0000FF' : kitHex(argb));
+
 /** Spectrum and sliders have no alpha control: they report opaque colours. */
 function fromKit(c: ColorFormatsObject): number | null {
   return opaqueFromHex(c.hex);
@@ -54,7 +60,7 @@ export function ColorPickerSheet({ onColorPicked, onClose }: ColorPickerSheetPro
   else if (index === 1)
     pageView = (
       <View style={styles.spectrum} testID="color-spectrum">
-        <ColorPicker value={kitHex(color)} onChangeJS={onKit} style={styles.kit}>
+        <ColorPicker value={kitStart(color)} onChangeJS={onKit} style={styles.kit}>
           <Panel2 style={styles.panel} verticalChannel="hsl-saturation" />
           <Preview hideInitialColor hideText style={styles.indicator} />
           <LuminanceSlider style={styles.kitSlider} />
@@ -64,7 +70,7 @@ export function ColorPickerSheet({ onColorPicked, onClose }: ColorPickerSheetPro
   else
     pageView = (
       <View style={styles.sliders} testID="color-sliders">
-        <ColorPicker value={kitHex(color)} onChangeJS={onKit} style={styles.rgbKit}>
+        <ColorPicker value={kitStart(color)} onChangeJS={onKit} style={styles.rgbKit}>
           <Preview hideInitialColor style={styles.indicator} />
           <Text style={styles.channel}>R</Text>
           <RedSlider style={styles.rgbSlider} />
@@ -125,7 +131,14 @@ const styles = StyleSheet.create({
     backgroundColor: GREY_20,
     borderRadius: toPt(8),
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: toPt(10), borderWidth: 1, borderColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: toPt(10),
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
   tabOn: { backgroundColor: '#FFFFFF', borderColor: GREY_20 },
   tabText: { color: '#000000', fontSize: toPt(13), fontWeight: '500' },
   page: { flex: 1 },

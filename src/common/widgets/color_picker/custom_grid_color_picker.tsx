@@ -13,7 +13,10 @@ export interface CustomGridColorPickerProps {
 }
 
 /** Ten rows of ten square cells; the selected one has a white border. */
-export function CustomGridColorPicker({ color, onColorChanged }: CustomGridColorPickerProps): React.JSX.Element {
+export function CustomGridColorPicker({
+  color,
+  onColorChanged,
+}: CustomGridColorPickerProps): React.JSX.Element {
   const [selectedColor, setSelectedColor] = useState(color);
   const grid = useMemo(() => generateColorGrid(), []);
   return (
@@ -27,7 +30,10 @@ export function CustomGridColorPicker({ color, onColorChanged }: CustomGridColor
               accessibilityRole="button"
               style={[
                 styles.cell,
-                { backgroundColor: argbToCss(c), borderColor: c === selectedColor >>> 0 ? '#FFFFFF' : 'transparent' },
+                {
+                  backgroundColor: argbToCss(c),
+                  borderColor: c === selectedColor >>> 0 ? '#FFFFFF' : 'transparent',
+                },
               ]}
               onPress={() => {
                 setSelectedColor(c);

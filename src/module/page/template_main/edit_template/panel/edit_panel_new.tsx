@@ -11,7 +11,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { TabView } from 'react-native-tab-view';
 
 import { ElementModel, TextElement } from '@/common/model';
 import { AImage } from '@/common/widgets/a_image';
@@ -19,7 +18,7 @@ import { ColorPickerSheet } from '@/common/widgets/color_picker';
 import { closeRoute, showCustomBottomSheet, toast } from '@/common/widgets/dialog';
 import { Get } from '@/global/get/get_store';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
-import { toPt, w } from '@/global/utils/screen_utils';
+import { toPt } from '@/global/utils/screen_utils';
 import { useKeyboardVisible } from '@/global/utils/use_keyboard_visible';
 import type { AppRoute } from '@/router/route';
 
@@ -29,6 +28,8 @@ import { EditPanelNewController, type EditPanelDeps } from './edit_panel_new_con
 export const PANEL_HEIGHT = 281;
 export const PANEL_HEIGHT_KEYBOARD = 85;
 const HEIGHT_MS = 500;
+/** A scroll that has been still this long has come to rest on its page. */
+const PAGE_SETTLE_MS = 120;
 
 /** Opens the colour sheet as a modal bottom sheet; every colour goes to `onPicked`. */
 export function openColorPickerSheet(onPicked: (colorText: string) => void): void {
@@ -92,7 +93,12 @@ function Operate({ c }: { c: EditPanelNewController }): React.JSX.Element {
       <Pressable testID="panel-reset" accessibilityLabel="重置" hitSlop={6} onPress={() => c.onReset()}>
         <AImage.asset path="res/common/remove_circle_outline.png" width={toPt(24)} height={toPt(24)} />
       </Pressable>
-      <Pressable testID="editor-panel-confirm" accessibilityLabel="确定" hitSlop={6} onPress={() => c.onConfirm()}>
+      <Pressable
+        testID="editor-panel-confirm"
+        accessibilityLabel="确定"
+        hitSlop={6}
+        onPress={() => c.onConfirm()}
+      >
         <AImage.asset path="res/common/save.png" width={toPt(28)} height={toPt(28)} />
       </Pressable>
     </View>
@@ -118,25 +124,64 @@ function CopywritingField({ c }: { c: EditPanelNewController }): React.JSX.Eleme
   );
 }
 
+/**
+ * A horizontal paging scroll view: a swipe or the page titles move it, and the page it comes to rest on
+ * becomes the current one. (Scrolling, unlike a transform, tells the sliders inside that they moved.)
+ */
 function Pager({ c, hidden }: { c: EditPanelNewController; hidden: boolean }): React.JSX.Element {
-  const [jumps, setJumps] = useState(0);
-  useEffect(() => c.pageController.attach((m) => (m.animated ? undefined : setJumps((n) => n + 1))), [c]);
-  const routes = c.pages.value.map((p) => ({ key: p.type, title: p.title }));
-  if (routes.length === 0) return <View />;
-  const index = Math.min(c.currentIndex.value, routes.length - 1);
+  const scroll = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () =>
+      c.pageController.attach((m) =>
+        scroll.current?.scrollTo({ x: m.page * widthRef.current, animated: m.animated }),
+      ),
+    [c],
+  );
+  useEffect(() => () => clearTimeout(settle.current ?? undefined), []);
+  useEffect(() => {
+    // Built again after a load: back to the page it showed.
+    if (width > 0) scroll.current?.scrollTo({ x: c.pageController.page * width, animated: false });
+  }, [c, width]);
+  const pages = c.pages.value;
+  if (pages.length === 0) return <View style={styles.pager} />;
+  const onScroll = (x: number): void => {
+    clearTimeout(settle.current ?? undefined);
+    settle.current = setTimeout(() => {
+      const w0 = widthRef.current;
+      if (w0 <= 0) return;
+      const i = Math.round(x / w0);
+      if (i !== c.currentIndex.value) void c.onPageChanged(i);
+    }, PAGE_SETTLE_MS);
+  };
   return (
-    <View style={[styles.pager, hidden ? styles.offstage : null]}>
-      <TabView
-        key={`${jumps}-${routes.map((r) => r.key).join()}`}
-        navigationState={{ index, routes }}
-        onIndexChange={(i) => void c.onPageChanged(i)}
-        renderTabBar={() => null}
-        initialLayout={{ width: w(1) }}
-        renderScene={({ route }) => {
-          const p = c.pages.value.find((x) => x.type === route.key);
-          return p ? EditConfigTypeNewWidget.buildWidget(c.getWidgetForType(p.type)) : null;
-        }}
-      />
+    <View
+      style={[styles.pager, hidden ? styles.offstage : null]}
+      onLayout={(e) => {
+        const next = e.nativeEvent.layout.width;
+        widthRef.current = next;
+        setWidth(next);
+      }}
+    >
+      {width > 0 ? (
+        <ScrollView
+          ref={scroll}
+          testID="panel-pager"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={32}
+          onScroll={(e) => onScroll(e.nativeEvent.contentOffset.x)}
+        >
+          {pages.map((p) => (
+            <View key={p.type} testID={`panel-scene-${p.type}`} style={{ width }}>
+              {EditConfigTypeNewWidget.buildWidget(c.getWidgetForType(p.type))}
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
     </View>
   );
 }

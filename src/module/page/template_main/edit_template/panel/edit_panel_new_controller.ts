@@ -149,11 +149,7 @@ export class EditPanelNewController extends AbsGetXController {
       },
       TemplateItem,
     );
-    this.listenRxEvent(
-      BtnEvent.addImage,
-      (el) => void this.handleElementChange(el.id),
-      ImageElement,
-    );
+    this.listenRxEvent(BtnEvent.addImage, (el) => void this.handleElementChange(el.id), ImageElement);
     this.listenRxEvent<unknown>(TemplateEditEvent.select, (m) => this.echoCopywriting(m));
     this.listenRxEvent<unknown>(CommonEvent.openColorPicker, (v) => {
       if (v === 1) this._openColorPicker(EditConfigTypeNew.fontStyle, 1);
@@ -198,7 +194,9 @@ export class EditPanelNewController extends AbsGetXController {
     try {
       const [changed, typeChanged] = this._resolveCurrentEdit();
       this.currentIndex.value = 0;
-      if ((changed || typeChanged) && this.pageController.hasClients) this.pageController.jumpToPage(0);
+      // The pager also goes back when only the indicator would have (the same element selected again).
+      const moved = changed || typeChanged || this.pageController.page !== 0;
+      if (moved && this.pageController.hasClients) this.pageController.jumpToPage(0);
       else this.pageController.settled(0);
       const pages = this.pages.value;
       if (pages.length > 0) {
@@ -265,7 +263,10 @@ export class EditPanelNewController extends AbsGetXController {
     else this.pageMap.set(type, 1);
     try {
       const page = this.pageMap.get(type) ?? 1;
-      const resp = await this.getConfigList((page - 1) * CONFIG_PAGE_SIZE, EditPanelNewController._getServerTypeId(type));
+      const resp = await this.getConfigList(
+        (page - 1) * CONFIG_PAGE_SIZE,
+        EditPanelNewController._getServerTypeId(type),
+      );
       const data = resp.data;
       if (resp.code !== 0 || data === null || data === undefined) {
         this.hasMoreMap.set(type, false);

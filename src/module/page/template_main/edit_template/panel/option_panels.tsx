@@ -136,7 +136,11 @@ export function FontFamilyWidget({ build }: { build: PanelBuild }): React.JSX.El
             style={[box, grid.font]}
             onPress={() => sendSelect({ type: T.fontFamily, value: option })}
           >
-            <Image source={{ uri: option.configs.cover as string }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image
+              source={{ uri: option.configs.cover as string }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+            />
           </Pressable>
         );
       }}

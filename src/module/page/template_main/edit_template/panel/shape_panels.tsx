@@ -3,7 +3,10 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ImageElement } from '@/common/model';
-import { EditConfigTypeNew as T, ShapeBorderUpdateEvent } from '@/common/enum/edit_config/edit_config_type_new';
+import {
+  EditConfigTypeNew as T,
+  ShapeBorderUpdateEvent,
+} from '@/common/enum/edit_config/edit_config_type_new';
 import { AImage } from '@/common/widgets/a_image';
 import { BtnEvent, rxUtils } from '@/global/rx/rx_utils';
 import { R } from '@/global/utils/color';
@@ -58,7 +61,13 @@ export function ShapeView({
               sendSelect({ type: T.shape, value: name });
             }}
           >
-            <View style={[local.shapeFill, name === 'rectangle' ? local.rect : null, name === 'circle' ? local.circle : null]} />
+            <View
+              style={[
+                local.shapeFill,
+                name === 'rectangle' ? local.rect : null,
+                name === 'circle' ? local.circle : null,
+              ]}
+            />
           </Pressable>
         ))}
       </View>
@@ -77,7 +86,11 @@ export function ShapeView({
       </View>
       <View
         testID="shape-fill"
-        style={fillTab === 0 ? { width: toPt(60), height: toPt(60) } : { width: width - toPt(32), height: toPt(130) }}
+        style={
+          fillTab === 0
+            ? { width: toPt(60), height: toPt(60) }
+            : { width: width - toPt(32), height: toPt(130) }
+        }
       >
         {fillTab === 0 ? (
           <Pressable

@@ -12,7 +12,16 @@ import {
 import { CommonEvent, rxUtils } from '@/global/rx/rx_utils';
 import { toPt } from '@/global/utils/screen_utils';
 
-import { ColorRow, Label, Pill, SliderRow, sendSelect, styles, TransparencyRow, transparencyPosition } from './panel_parts';
+import {
+  ColorRow,
+  Label,
+  Pill,
+  SliderRow,
+  sendSelect,
+  styles,
+  TransparencyRow,
+  transparencyPosition,
+} from './panel_parts';
 
 type ColorPicker = (index?: number) => void;
 
@@ -115,7 +124,9 @@ const fontStyle = (e: FontStyleEnum | FontStyleShodowEnum, value: unknown): void
 /** Starting positions of the stroke tab: a text without a stroke starts at width 0 (shown 1), opaque. */
 export function strokeStart(el: TextElement): { width: number; transparency: number } {
   const f = el.foreground;
-  return f ? { width: f.width, transparency: transparencyPosition(f.transparency) } : { width: 0, transparency: 0 };
+  return f
+    ? { width: f.width, transparency: transparencyPosition(f.transparency) }
+    : { width: 0, transparency: 0 };
 }
 
 /** Starting positions of the shadow tab: without a shadow blur 1, distance 2, opaque. */

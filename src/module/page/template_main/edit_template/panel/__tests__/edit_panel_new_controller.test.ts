@@ -28,7 +28,15 @@ const text = (id: string, zIndex: number, textContent = '原文') =>
 const elements: ElementModel[] = [
   text('t', 1),
   text('t2', 2, '第二段'),
-  new ImageElement({ id: 'i', zIndex: 3, ...g, shape: 'circle', imageUrl: null, color: '#FF000000', isEditing: false }),
+  new ImageElement({
+    id: 'i',
+    zIndex: 3,
+    ...g,
+    shape: 'circle',
+    imageUrl: null,
+    color: '#FF000000',
+    isEditing: false,
+  }),
   new StickerElement({ id: 's', zIndex: 4, ...g, stickerUrl: '' }),
 ];
 const opened = new TemplateItem({ templateId: 7, title: '卡', content: new TemplateModel({ elements }) });
@@ -136,7 +144,9 @@ describe('paging', () => {
   });
 
   test('a malformed option is skipped and its short page ends the paging', async () => {
-    harness.server.db.prepare("INSERT INTO template_configs (configId, type, json) VALUES (0, 5, '\"bad\"')").run();
+    harness.server.db
+      .prepare('INSERT INTO template_configs (configId, type, json) VALUES (0, 5, \'"bad"\')')
+      .run();
     const p = await openPanel('7');
     expect(p.configMap.get(T.backgroundImage)).toHaveLength(19);
     expect(p.hasMoreMap.get(T.backgroundImage)).toBe(false);
@@ -224,7 +234,11 @@ describe('messages', () => {
   test.each([
     [T.shape, undefined, { type: T.shapeColor, value: '#FF112233' }],
     [T.backgroundColor, 1, { type: T.backgroundColor, value: '#FF112233' }],
-    [T.fontColor, undefined, { type: T.fontColor, value: { enum: FontUpdateEvent.fontColor, value: '#FF112233' } }],
+    [
+      T.fontColor,
+      undefined,
+      { type: T.fontColor, value: { enum: FontUpdateEvent.fontColor, value: '#FF112233' } },
+    ],
     [T.fontStyle, undefined, { type: T.fontStyle, value: { enum: FontStyleEnum.color, value: '#FF112233' } }],
     [T.fontStyle, 1, { type: T.fontStyle, value: { enum: FontStyleShodowEnum.color, value: '#FF112233' } }],
     [
@@ -261,7 +275,9 @@ describe('messages', () => {
     kit.sent.length = 0;
     sheets[0]('#FF00FF00');
     await settle();
-    expect(selects()).toEqual([{ type: T.fontStyle, value: { enum: FontStyleShodowEnum.color, value: '#FF00FF00' } }]);
+    expect(selects()).toEqual([
+      { type: T.fontStyle, value: { enum: FontStyleShodowEnum.color, value: '#FF00FF00' } },
+    ]);
   });
 
   test('a picked copywriting line fills the field; confirm closes, then sends the field even when empty', async () => {

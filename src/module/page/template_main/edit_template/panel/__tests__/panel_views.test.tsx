@@ -16,6 +16,9 @@ import { BtnEvent, CommonEvent, rxUtils, TemplateEditEvent, type EventKey } from
 
 import '../../editor_assets';
 
+import { ShapeBorderWidget, ShapeView } from '../shape_panels';
+import { BackGroundColorGridView, FontColorWidget, FontStyleWidget } from '../text_panels';
+
 // The spectrum and slider pages are the picker kit's own views; only their presence is checked here.
 jest.mock('reanimated-color-picker', () => {
   const { View } = jest.requireActual('react-native');
@@ -31,8 +34,6 @@ jest.mock('reanimated-color-picker', () => {
     Preview: stub,
   };
 });
-import { ShapeBorderWidget, ShapeView } from '../shape_panels';
-import { BackGroundColorGridView, FontColorWidget, FontStyleWidget } from '../text_panels';
 
 const g = { id: 'e', x: 0, y: 0, width: 100, height: 50, rotation: 0, zIndex: 1 };
 const textEl = (a: Partial<ConstructorParameters<typeof TextElement>[0]> = {}) =>
@@ -75,7 +76,12 @@ test('background transparency 0.25 starts at 75; 0 sends 1.0 and 100 sends 0.0',
 
 test('the text page rounds size and weight; an unknown alignment marks "左对齐"; a tap marks its chip', async () => {
   const opened: (number | undefined)[] = [];
-  render(<FontColorWidget onColorPicker={(i) => opened.push(i)} element={textEl({ align: 'justify', fontSize: 16 })} />);
+  render(
+    <FontColorWidget
+      onColorPicker={(i) => opened.push(i)}
+      element={textEl({ align: 'justify', fontSize: 16 })}
+    />,
+  );
   expect(sliderAt('font-size')).toBe(16);
   expect(selected('font-align-left')).toBe(true);
   slide('font-size', 17.6);
@@ -99,7 +105,9 @@ test('without stroke and shadow: width shows 1 and opaque; blur 1, distance 2; t
   slide('stroke-width', 4.5);
   fireEvent.press(screen.getByTestId('stroke-color-swatch-0'));
   fireEvent.press(screen.getByTestId('font-style-tab-1'));
-  expect([sliderAt('shadow-blur'), sliderAt('shadow-offset'), sliderAt('shadow-transparency')]).toEqual([1, 2, 0]);
+  expect([sliderAt('shadow-blur'), sliderAt('shadow-offset'), sliderAt('shadow-transparency')]).toEqual([
+    1, 2, 0,
+  ]);
   fireEvent.press(screen.getByTestId('shadow-color-disc'));
   fireEvent.press(screen.getByTestId('shadow-color-swatch-0'));
   slide('shadow-transparency', 40);
@@ -122,7 +130,9 @@ test('stored stroke and shadow start the sliders, clamped to their ranges', () =
   expect(sliderAt('stroke-width')).toBe(1);
   expect(sliderAt('stroke-transparency')).toBeCloseTo(70);
   fireEvent.press(screen.getByTestId('font-style-tab-1'));
-  expect([sliderAt('shadow-blur'), sliderAt('shadow-offset'), sliderAt('shadow-transparency')]).toEqual([30, -5, 0]);
+  expect([sliderAt('shadow-blur'), sliderAt('shadow-offset'), sliderAt('shadow-transparency')]).toEqual([
+    30, -5, 0,
+  ]);
 });
 
 test('a swatch whose value is not a colour ignores taps', () => {
@@ -152,8 +162,17 @@ test('the colour sheet: the first grid cell reports "#FFFFFFFF" and is marked; t
 });
 
 test('the shape page: nothing marked at first, the first radius, the fill tabs and their messages', async () => {
-  render(<ShapeView onColorPicker={() => {}} element={shapeEl({ borderRadius: '12.0,12.0,12.0,12.0', transparency: 0.5 })} />);
-  expect(['square', 'rectangle', 'circle'].map((n) => selected(`shape-box-${n}`))).toEqual([false, false, false]);
+  render(
+    <ShapeView
+      onColorPicker={() => {}}
+      element={shapeEl({ borderRadius: '12.0,12.0,12.0,12.0', transparency: 0.5 })}
+    />,
+  );
+  expect(['square', 'rectangle', 'circle'].map((n) => selected(`shape-box-${n}`))).toEqual([
+    false,
+    false,
+    false,
+  ]);
   expect(sliderAt('shape-radius')).toBe(12);
   fireEvent.press(screen.getByTestId('shape-box-square'));
   expect(selected('shape-box-square')).toBe(true);
@@ -195,7 +214,10 @@ test('the border page: 0 without a border, whole widths, colour and opacity', as
   fireEvent.press(screen.getByTestId('border-color-swatch-1'));
   fireEvent.press(screen.getByTestId('border-color-disc'));
   expect(opened).toEqual([1]);
-  const b = (e: ShapeBorderUpdateEvent, value: unknown) => ({ type: T.shapeBorder, value: { enum: e, value } });
+  const b = (e: ShapeBorderUpdateEvent, value: unknown) => ({
+    type: T.shapeBorder,
+    value: { enum: e, value },
+  });
   expect(await delivered()).toEqual([
     b(ShapeBorderUpdateEvent.width, 7),
     b(ShapeBorderUpdateEvent.transparency, 0.75),

@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp } from './harness';
+
+type Json = Record<string, unknown>;
+interface Hooks {
+  rxUtils: { observer(key: string): { subscribe(fn: (v: { toJson(): Json }) => void): unknown } };
+}
+declare const window: { __companionHooks?: Hooks; __edited?: Json };
+declare const document: { fonts: { check(font: string): boolean } };
+
+/** Clicks a slider at a fraction of its track (the web slider sets the value where it is released). */
+async function slideTo(page: Page, slider: Locator, fraction: number): Promise<void> {
+  const box = await slider.boundingBox();
+  assert.ok(box, 'slider on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + Math.min(box.width - 1, Math.max(1, box.width * fraction));
+  await page.mouse.move(x - 2, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y, { steps: 3 });
+  await page.mouse.up();
+}
+
+/** The working copy the canvas last published. */
+async function edited(page: Page): Promise<{ content: Json & { elements: Json[] } }> {
+  return (await page.evaluate(() => window.__edited)) as never;
+}
+
+async function waitEdited(
+  page: Page,
+  check: (t: { content: Json & { elements: Json[] } }) => boolean,
+): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const t = await edited(page);
+    if (t && check(t)) return;
+    if (Date.now() > deadline) assert.fail(`the canvas did not take the change: ${JSON.stringify(t)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+const elementOf = (t: { content: { elements: Json[] } }, type: string) =>
+  t.content.elements.find((e) => e.type === type) as Json;
+
+test('the property panels drive the canvas: text, font, spectrum, background, sticker, shape and border', async () => {
+  const app = await openApp();
+  try {
+    const uid = 990027;
+    const ticket = 'e2e-panels-ticket';
+    const user = { uid: String(uid), username: '小编', iconImage: '', gender: 1 };
+    app.server.db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
+    app.server.db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
+    await app.page.addInitScript(
+      (e: Record<string, string>) => {
+        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      },
+      {
+        'box:global:global.kAgreeUserPolicy': 'true',
+        'box:global:global.save_user_info': JSON.stringify(JSON.stringify({ ...user, ticket })),
+        [`box:global:global.teenagerShow${uid}`]: JSON.stringify(Date.now()),
+      },
+    );
+    const page = app.page;
+    await page.goto(`${app.url}?e2e_hooks=1`);
+    await page.getByTestId('template-main-page').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => !!window.__companionHooks);
+    await page.evaluate(() => {
+      window
+        .__companionHooks!.rxUtils.observer('TemplateEditEvent.change')
+        .subscribe((v) => (window.__edited = v.toJson()));
+    });
+    await page.getByTestId('template-tab-0').click();
+    await page.getByTestId('template-add').click();
+    const editor = page.getByTestId('edit-template-page');
+    await editor.waitFor();
+    const panel = editor.getByTestId('editor-panel');
+
+    // Text: "文字" first, with the size slider.
+    await editor.getByTestId('editor-add-文字').click();
+    await panel.getByTestId('panel-fontColor').waitFor();
+    assert.equal(await panel.getByTestId('panel-copywriting-field').inputValue(), '文本');
+    const text = editor.getByTestId(/^element-text-/);
+    const sizeBefore = await text.evaluate((el) => parseFloat(getComputedStyle(el as Element).fontSize));
+    await slideTo(page, panel.getByTestId('font-size'), 1);
+    await waitEdited(page, (t) => elementOf(t, 'text')?.fontSize === 30);
+    const sizeAfter = await text.evaluate((el) => parseFloat(getComputedStyle(el as Element).fontSize));
+    assert.ok(sizeAfter > sizeBefore * 1.5, `font ${sizeBefore} -> ${sizeAfter}`);
+
+    // A spectrum pick: the sheet starts transparent, the text must stay visible.
+    await panel.getByTestId('font-color-disc').click();
+    const sheet = page.getByTestId('color-picker-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('color-sheet-tab-1').click();
+    const spectrum = sheet.getByTestId('color-spectrum');
+    await spectrum.waitFor();
+    const sb = (await spectrum.boundingBox())!;
+    await page.mouse.move(sb.x + sb.width * 0.3, sb.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(sb.x + sb.width * 0.6, sb.y + 120, { steps: 6 });
+    await page.mouse.up();
+    await waitEdited(page, (t) => /^#FF[0-9A-F]{6}$/.test(String(elementOf(t, 'text')?.textColor)));
+    const color = String(elementOf(await edited(page), 'text').textColor);
+    assert.notEqual(color, '#FF000000', 'the spectrum changed the colour');
+    await app.screenshot('panel-spectrum');
+    await sheet.getByTestId('color-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    const shown = await text.evaluate((el) => getComputedStyle(el as Element).color);
+    assert.doesNotMatch(shown, /rgba\(.*,\s*0\)/);
+
+    // "字体": a font from the server's list is downloaded and drawn.
+    await panel.getByTestId('panel-page-fontFamily').click();
+    await panel.getByTestId('fontFamily-cell-0').click();
+    await page.waitForFunction(() => document.fonts.check('16px DejaVuSans'), null, { timeout: 15_000 });
+    await waitEdited(page, (t) => elementOf(t, 'text')?.textFontFamily === 'DejaVuSans');
+    await app.screenshot('panel-font');
+    await panel.getByTestId('editor-panel-confirm').click();
+    await editor.getByTestId('editor-add-buttons').waitFor();
+
+    // Background picture.
+    await editor.getByTestId('editor-add-背景').click();
+    await panel.getByTestId('backgroundImage-cell-0').click();
+    await editor.getByTestId('template-background-image').waitFor();
+    await waitEdited(page, (t) => /tpl_bg_1\b/.test(String(t.content.backgroundImage)));
+    await panel.getByTestId('editor-panel-confirm').click();
+
+    // Sticker.
+    await editor.getByTestId('editor-add-贴纸').click();
+    await panel.getByTestId('stickers-cell-0').click();
+    await waitEdited(page, (t) => /sticker_1\b/.test(String(elementOf(t, 'sticker')?.stickerUrl)));
+    await panel.getByTestId('editor-panel-confirm').click();
+
+    // Shape: fill colour, corner radius, then the border's width.
+    await editor.getByTestId('editor-add-形状').click();
+    await panel.getByTestId('panel-shape').waitFor();
+    await panel.getByTestId('shape-fill-tab-1').click();
+    await panel.getByTestId('shape-color-swatch-2').click();
+    await waitEdited(page, (t) => elementOf(t, 'image')?.color === '#FFFF6B6B');
+    await slideTo(page, panel.getByTestId('shape-radius'), 0.5);
+    await waitEdited(page, (t) => parseFloat(String(elementOf(t, 'image')?.borderRadius)) > 20);
+    await panel.getByTestId('panel-page-shapeBorder').click();
+    const width = panel.getByTestId('border-width');
+    await width.waitFor();
+    await page.waitForTimeout(400);
+    await slideTo(page, width, 1);
+    await waitEdited(page, (t) => (elementOf(t, 'image')?.borderModel as Json | undefined)?.width === 20);
+    await panel.getByTestId('border-color-swatch-0').click();
+    await waitEdited(
+      page,
+      (t) => (elementOf(t, 'image')?.borderModel as Json | undefined)?.color === '#FF000000',
+    );
+    const shape = editor.getByTestId(/^element-shape-/);
+    const drawn = await shape.evaluate((el) => {
+      const s = getComputedStyle(el as Element);
+      return {
+        width: parseFloat(s.borderTopWidth),
+        radius: parseFloat(s.borderTopLeftRadius),
+        bg: s.backgroundColor,
+      };
+    });
+    assert.ok(drawn.width > 10, JSON.stringify(drawn));
+    assert.ok(drawn.radius > 10, JSON.stringify(drawn));
+    assert.equal(drawn.bg, 'rgb(255, 107, 107)');
+    await app.screenshot('panel-shape');
+  } finally {
+    await app.close();
+  }
+});
