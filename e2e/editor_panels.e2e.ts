@@ -12,10 +12,26 @@ interface Hooks {
 declare const window: { __companionHooks?: Hooks; __edited?: Json };
 declare const document: { fonts: { check(font: string): boolean } };
 
-/** Clicks a slider at a fraction of its track (the web slider sets the value where it is released). */
+/** The box of a view once the pager has come to rest with it on screen. */
+async function restingBox(
+  page: Page,
+  view: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const deadline = Date.now() + 10_000;
+  let last = await view.boundingBox();
+  for (;;) {
+    await page.waitForTimeout(150);
+    const box = await view.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.x >= 0 && box.x + box.width <= 390)
+      return box;
+    if (Date.now() > deadline) assert.fail(`not at rest on screen: ${JSON.stringify(box)}`);
+    last = box;
+  }
+}
+
+/** Drags a slider's thumb to a fraction of its track (the web slider takes the value where it is let go). */
 async function slideTo(page: Page, slider: Locator, fraction: number): Promise<void> {
-  const box = await slider.boundingBox();
-  assert.ok(box, 'slider on screen');
+  const box = await restingBox(page, slider);
   const y = box.y + box.height / 2;
   const x = box.x + Math.min(box.width - 1, Math.max(1, box.width * fraction));
   await page.mouse.move(x - 2, y);
@@ -143,7 +159,6 @@ test('the property panels drive the canvas: text, font, spectrum, background, st
     await panel.getByTestId('panel-page-shapeBorder').click();
     const width = panel.getByTestId('border-width');
     await width.waitFor();
-    await page.waitForTimeout(400);
     await slideTo(page, width, 1);
     await waitEdited(page, (t) => (elementOf(t, 'image')?.borderModel as Json | undefined)?.width === 20);
     await panel.getByTestId('border-color-swatch-0').click();
