@@ -58,14 +58,16 @@ describe('route table', () => {
     expect(creator.findPage('/nowhere')).toBeNull();
     for (const name of Object.keys(routeTable)) expect(creator.findPage(name)).not.toBeNull();
 
-    mountNavigator('/gift_wall_page');
-    expect(screen.getByText('/gift_wall_page')).toBeTruthy();
+    // Any route whose page is not in yet (the about page once every page is).
+    const unbuilt = Object.keys(routeTable).find((name) => routeTable[name] === null);
+    mountNavigator(unbuilt ?? '/about');
+    if (unbuilt) expect(screen.getByText(unbuilt)).toBeTruthy();
     void routerUtils.push('/nowhere');
     await flush(400);
     expect(screen.getByTestId('empty-page')).toBeTruthy();
     routerUtils.pop();
     await flush(400);
-    expect(routeNames()).toEqual(['/gift_wall_page']);
+    expect(routeNames()).toEqual([unbuilt ?? '/about']);
   });
 });
 

@@ -25,20 +25,23 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/chat_page': () => import('@/module/page/chat/chat_page').then((m) => m.ChatPage),
   '/create_character': () =>
     import('@/module/page/profile/character/create_character_page').then((m) => m.CreateCharacterPage),
-  '/create_memory': null,
+  '/create_memory': () =>
+    import('@/module/page/profile/memory/create_memory_page').then((m) => m.CreateMemoryPage),
   '/edit_info': () => import('@/module/page/profile/edit_info_page').then((m) => m.EditInfoPage),
   '/feedback': () => import('@/module/page/account/account_pages').then((m) => m.FeedbackPage),
-  '/gift_wall_page': null,
+  '/gift_wall_page': () =>
+    import('@/module/page/profile/gift_wall/gift_wall_page').then((m) => m.GiftWallPage),
   '/invateFriend': () => import('@/module/page/account/account_pages').then((m) => m.InvateFriend),
   '/little_nook': () => import('@/module/page/chat_main/nook/little_nook_pages').then((m) => m.LittleNook),
   '/little_nook_client': () =>
     import('@/module/page/chat_main/nook/little_nook_pages').then((m) => m.LittleNookClient),
   '/login': () => import('@/module/page/login/login_page').then((m) => m.LoginPage),
   '/main': () => import('@/module/page/main/main_page').then((m) => m.MainPage),
-  '/memory_list': null,
+  '/memory_list': () => import('@/module/page/profile/memory/memory_list_page').then((m) => m.MemoryListPage),
   '/mine_page': () => import('@/module/page/profile/profile_page').then((m) => m.ProfilePage),
   '/myTemplate': () => import('@/module/page/template_main/my_template_page').then((m) => m.MyTemplate),
-  '/my_character': null,
+  '/my_character': () =>
+    import('@/module/page/profile/persona/my_character_page').then((m) => m.MyCharacterPage),
   '/publish_voice': null,
   '/search': null,
   '/set_voice': () => import('@/module/page/profile/voice/set_voice_page').then((m) => m.SetVoicePage),

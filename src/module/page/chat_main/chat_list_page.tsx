@@ -1,12 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { AImage } from '@/common/widgets/a_image';
 import { CarouselBannerWidget, SwiperLayout } from '@/common/widgets/carousel/carousel_banner_widget';
 import { EmptyWidget } from '@/common/widgets/empty_widget';
 import { GlobalWidgets } from '@/common/widgets/global_widgets';
+import { OpenRow, SwipeDeleteRow } from '@/common/widgets/swipe_delete_row';
 import { UserAvatar } from '@/common/widgets/user_avatar';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { DateUtil } from '@/global/utils/date_util';
@@ -24,42 +24,7 @@ import {
 import { chatListDeps } from './chat_main_services';
 
 export const PAGE_BACKGROUND = '#F6F7F8';
-const DELETE_RED = '#FF3B30';
-/** A press this soon after a swipe ends belongs to the swipe. */
-const DRAG_TAP_GAP_MS = 300;
-
-/** At most one row stands open; scrolling the list closes it. */
-class OpenRow {
-  current: Swipeable | null = null;
-  opened(row: Swipeable): void {
-    if (this.current && this.current !== row) this.current.close();
-    this.current = row;
-  }
-  closed(row: Swipeable): void {
-    if (this.current === row) this.current = null;
-  }
-  closeAll(): void {
-    this.current?.close();
-    this.current = null;
-  }
-}
-
-/** A drag that swipes a row is no tap, though the pointer goes up over the row. */
-class DragGuard {
-  private dragging = false;
-  private endedAt = 0;
-  constructor(private readonly now: () => number = Date.now) {}
-  start(): void {
-    this.dragging = true;
-  }
-  end(): void {
-    this.dragging = false;
-    this.endedAt = this.now();
-  }
-  wasDrag(): boolean {
-    return this.dragging || this.now() - this.endedAt < DRAG_TAP_GAP_MS;
-  }
-}
+const UNREAD_RED = '#FF3B30';
 
 interface RowProps {
   conversation: Conversation;
@@ -98,11 +63,6 @@ export function rowStamp(c: Conversation): string {
 function ChatListItem(props: RowProps): React.JSX.Element {
   const { conversation, stamp, api, openRow } = props;
   const [item] = useState(() => new ChatListItemController(conversation, api));
-  const window = useWindowDimensions();
-  const [rowWidth, setRowWidth] = useState(window.width);
-  const swipe = useRef<Swipeable>(null);
-  const [drag] = useState(() => new DragGuard());
-
   useEffect(() => {
     void item.setConversation(conversation);
   }, [item, conversation, stamp]);
@@ -116,88 +76,41 @@ function ChatListItem(props: RowProps): React.JSX.Element {
         const unread = (c.unreadCount ?? 0) >= 1;
         const preview = c.lastMsg?.content?.displayString ?? '';
         return (
-          <View onLayout={(e) => setRowWidth(Math.round(e.nativeEvent.layout.width))}>
-            <Swipeable
-              // The swipeable reads its pane's width once (the browser reports no later moves), so a
-              // new row width makes a new one.
-              key={rowWidth}
-              ref={swipe}
-              friction={1}
-              rightThreshold={toPt(40)}
-              overshootRight={false}
-              onSwipeableOpenStartDrag={() => drag.start()}
-              onSwipeableCloseStartDrag={() => drag.start()}
-              onSwipeableWillOpen={() => {
-                drag.end();
-                if (swipe.current) openRow.opened(swipe.current);
-              }}
-              onSwipeableWillClose={() => drag.end()}
-              onSwipeableClose={() => swipe.current && openRow.closed(swipe.current)}
-              renderRightActions={() => (
-                <Pressable
-                  testID={`chat-row-delete-${c.targetId ?? ''}`}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    swipe.current?.close();
-                    void props.deleteConversation(c);
-                  }}
-                  style={[styles.delete, { width: rowWidth * 0.3 }]}
-                >
-                  <Text style={styles.deleteText}>删除</Text>
-                </Pressable>
-              )}
-            >
-              <Pressable
-                testID={`chat-row-${c.targetId ?? ''}`}
-                accessibilityLabel={profile?.username ?? ''}
-                onPress={() => {
-                  if (drag.wasDrag()) return;
-                  if (openRow.current && openRow.current === swipe.current) {
-                    // A tap on a row that stands open closes it.
-                    openRow.closeAll();
-                    return;
-                  }
-                  props.goToChat(c);
-                }}
-                style={styles.row}
-              >
-                <View>
-                  <UserAvatar url={profile?.iconImage ?? ''} ownerId={c.targetId} size={toPt(52)} />
-                  {unread && <View testID="chat-row-unread" style={styles.dot} />}
-                </View>
-                <View style={styles.middle}>
-                  <View style={styles.nameLine}>
-                    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-                      {profile?.username ?? ''}
-                    </Text>
-                    <Pressable
-                      testID="chat-row-intimacy"
-                      hitSlop={6}
-                      onPress={() => props.showIntimacyDialog(c)}
-                    >
-                      <AImage.asset
-                        testID={`intimacy-icon:${item.intimacyIcon}`}
-                        path={item.intimacyIcon}
-                        width={toPt(16)}
-                        height={toPt(16)}
-                      />
-                    </Pressable>
-                  </View>
-                  <Text
-                    testID="chat-row-preview"
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                    style={styles.preview}
-                  >
-                    {preview}
-                  </Text>
-                </View>
-                <Text testID="chat-row-time" style={styles.time}>
-                  {DateUtil.formatMsgDate(c.lastTime ?? 0)}
+          <SwipeDeleteRow
+            openRow={openRow}
+            testID={`chat-row-${c.targetId ?? ''}`}
+            deleteTestID={`chat-row-delete-${c.targetId ?? ''}`}
+            accessibilityLabel={profile?.username ?? ''}
+            onTap={() => props.goToChat(c)}
+            onDelete={() => void props.deleteConversation(c)}
+            rowStyle={styles.row}
+          >
+            <View>
+              <UserAvatar url={profile?.iconImage ?? ''} ownerId={c.targetId} size={toPt(52)} />
+              {unread && <View testID="chat-row-unread" style={styles.dot} />}
+            </View>
+            <View style={styles.middle}>
+              <View style={styles.nameLine}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+                  {profile?.username ?? ''}
                 </Text>
-              </Pressable>
-            </Swipeable>
-          </View>
+                <Pressable testID="chat-row-intimacy" hitSlop={6} onPress={() => props.showIntimacyDialog(c)}>
+                  <AImage.asset
+                    testID={`intimacy-icon:${item.intimacyIcon}`}
+                    path={item.intimacyIcon}
+                    width={toPt(16)}
+                    height={toPt(16)}
+                  />
+                </Pressable>
+              </View>
+              <Text testID="chat-row-preview" numberOfLines={1} ellipsizeMode="tail" style={styles.preview}>
+                {preview}
+              </Text>
+            </View>
+            <Text testID="chat-row-time" style={styles.time}>
+              {DateUtil.formatMsgDate(c.lastTime ?? 0)}
+            </Text>
+          </SwipeDeleteRow>
         );
       }}
     />
@@ -315,7 +228,7 @@ const styles = StyleSheet.create({
     width: toPt(10),
     height: toPt(10),
     borderRadius: toPt(5),
-    backgroundColor: DELETE_RED,
+    backgroundColor: UNREAD_RED,
     borderWidth: 1.5,
     borderColor: '#FFFFFF',
   },
@@ -324,6 +237,4 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: '#222222', marginRight: toPt(4) },
   preview: { marginTop: toPt(4), fontSize: 13, color: '#8D8D8D' },
   time: { alignSelf: 'flex-start', marginTop: toPt(18), fontSize: 12, color: '#A8ABB0' },
-  delete: { backgroundColor: DELETE_RED, alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
 });

@@ -86,7 +86,10 @@ let picked = '';
 describe('profile editor save', () => {
   const opened = { nickname: '小明', avatar: 'http://pic/old.png', sex: 1, re_edit: true };
 
-  it.each([['empty', ''], ['spaces only', '   ']])('a %s nickname is refused and nothing is sent', async (_n, name) => {
+  it.each([
+    ['empty', ''],
+    ['spaces only', '   '],
+  ])('a %s nickname is refused and nothing is sent', async (_n, name) => {
     const uid = await signIn();
     const logic = editor(opened);
     logic.nameController.text = name;
@@ -167,7 +170,12 @@ describe('profile editor save', () => {
 
     h.server.setFault('user/updateUserInfo', { code: 10003, msg: '昵称不可用', times: 1 });
     await editor(opened).upload();
-    expect([loadingOverlay.state.toast, loadingOverlay.isLoading, pops, toMain]).toEqual(['昵称不可用', false, 0, 0]);
+    expect([loadingOverlay.state.toast, loadingOverlay.isLoading, pops, toMain]).toEqual([
+      '昵称不可用',
+      false,
+      0,
+      0,
+    ]);
   });
 
   it.each([
@@ -230,7 +238,10 @@ describe('profile tab', () => {
     } finally {
       DeepLink.deps.push = saved;
     }
-    expect(pushes).toEqual([['/invateFriend', undefined], ['/web', { url: `${h.server.origin}/pages/activity.html` }]]);
+    expect(pushes).toEqual([
+      ['/invateFriend', undefined],
+      ['/web', { url: `${h.server.origin}/pages/activity.html` }],
+    ]);
     logic.disposeState();
   });
 
@@ -255,7 +266,10 @@ describe('profile tab', () => {
       logic.onTapReedit();
     }
     expect(pushes.map(([, a]) => a?.sex)).toEqual([0, 1, 1, 1]);
-    expect(pushes[0]).toEqual(['/edit_info', { nickname: '小明', avatar: 'http://pic/old.png', sex: 0, re_edit: true }]);
+    expect(pushes[0]).toEqual([
+      '/edit_info',
+      { nickname: '小明', avatar: 'http://pic/old.png', sex: 0, re_edit: true },
+    ]);
 
     pushes.length = 0;
     logic.goToTeenager();
