@@ -1,17 +1,5 @@
+import { VoiceSelectionResult } from '@/module/page/profile/voice/voice_selection_result';
 import { VoiceConfig, VoiceConfigModel } from '@/module/service/network/model';
-
-/**
- * The voice settings page's answer as this page reads it: a configuration, where it came from (0 the mix
- * tab, 1 one of the user's own voices) and, for a picked voice, the voice.
- */
-export interface VoiceSelection {
-  voiceConfig: VoiceConfig;
-  sourceType: number;
-  voiceId: number | null;
-  voiceName: string | null;
-  voiceUrl: string | null;
-  voiceDesc: string | null;
-}
 
 /** What the page holds of its voice; the result of the voice settings page is merged into it. */
 export interface CharacterVoice {
@@ -20,31 +8,14 @@ export interface CharacterVoice {
   voiceId: number | null;
 }
 
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
-/** A value shaped like a voice selection; anything else is null. */
-export function readVoiceSelection(value: unknown): VoiceSelection | null {
-  if (value === null || typeof value !== 'object') return null;
-  const v = value as Record<string, unknown>;
-  if (!(v.voiceConfig instanceof VoiceConfig) || typeof v.sourceType !== 'number') return null;
-  return {
-    voiceConfig: v.voiceConfig,
-    sourceType: v.sourceType,
-    voiceId: typeof v.voiceId === 'number' ? v.voiceId : null,
-    voiceName: textOrNull(v.voiceName),
-    voiceUrl: textOrNull(v.voiceUrl),
-    voiceDesc: textOrNull(v.voiceDesc),
-  };
-}
-
 /** The page's voice after the voice settings page answered with `data`; null when the answer is not a voice. */
 export function mergeVoiceResult(current: CharacterVoice, data: unknown): CharacterVoice | null {
   if (data instanceof VoiceConfig) {
     // A mixed voice handed back on its own: the picked voice stays.
     return { ...current, voiceConfig: data };
   }
-  const result = readVoiceSelection(data);
-  if (!result) return null;
+  if (!(data instanceof VoiceSelectionResult)) return null;
+  const result = data;
   const voiceConfig = result.voiceConfig.copyWith(result.sourceType);
   if (result.sourceType === 1 && result.voiceId !== null) {
     return {

@@ -425,14 +425,8 @@ describe('voice', () => {
   });
   const none: CharacterVoice = { voiceConfig: null, pickedVoice: null, voiceId: null };
   const picked = new VoiceConfigModel({ name: '旧声音', voiceId: 5 });
-  const result = (sourceType: number, voiceId: number | null, voiceName: string | null = '新声音') => ({
-    voiceConfig: mix,
-    sourceType,
-    voiceId,
-    voiceName,
-    voiceUrl: 'http://v/1.mp3',
-    voiceDesc: '描述',
-  });
+  const result = (sourceType: number, voiceId: number | null, voiceName: string | null = '新声音') =>
+    new VoiceSelectionResult(mix, sourceType, voiceId, voiceName, 'http://v/1.mp3', '描述');
 
   it.each([
     [
@@ -482,7 +476,7 @@ describe('voice', () => {
   });
 
   it('anything else is no answer', () => {
-    expect(mergeVoiceResult(none, { voiceConfig: {}, sourceType: 1 })).toBeNull();
+    expect(mergeVoiceResult(none, { voiceConfig: mix, sourceType: 1, voiceId: 3 })).toBeNull();
     expect(mergeVoiceResult(none, 'x')).toBeNull();
   });
 

@@ -27,7 +27,7 @@ import { appLifecycle } from '@/platform/app_lifecycle';
 
 import { appRouter } from '../../account/lazy_ui';
 import { profilePicturePort, type ProfilePicturePort } from '../profile_picture_port';
-import { mergeVoiceResult, voiceTone, type VoiceSelection } from './character_voice';
+import { mergeVoiceResult, voiceTone } from './character_voice';
 
 const TAG = 'CreateCharacterController';
 
@@ -83,8 +83,6 @@ export interface CreateCharacterDeps {
   closeKeyboard?: () => void;
   pictures?: () => ProfilePicturePort;
   updateProfile?: (profile: Profile, chatId: string) => Promise<void>;
-  /** Builds what "/voice_settings" is opened with. */
-  voiceSelection?: (selection: VoiceSelection) => unknown;
 }
 
 const lazyCharacterRouter: CharacterRouter = {
@@ -138,17 +136,6 @@ export class CreateCharacterController extends AbsGetXController {
       closeKeyboard: deps.closeKeyboard ?? (() => appLifecycle.dismissKeyboard()),
       pictures: deps.pictures ?? profilePicturePort,
       updateProfile: deps.updateProfile ?? ((p, chatId) => ImClient.ins.updateProfile(p, chatId)),
-      voiceSelection:
-        deps.voiceSelection ??
-        ((s) =>
-          new VoiceSelectionResult(
-            s.voiceConfig,
-            s.sourceType,
-            s.voiceId,
-            s.voiceName,
-            s.voiceUrl,
-            s.voiceDesc,
-          )),
     };
   }
 
@@ -300,20 +287,19 @@ export class CreateCharacterController extends AbsGetXController {
   async onTapVoice(): Promise<void> {
     if (this._voiceOpen) return;
     const config = this.voiceConfig;
-    const selection: VoiceSelection = {
-      voiceConfig:
-        config ?? new VoiceConfig({ pitch: 0, speed: 0.0, voiceWeightList: [], vol: 0, source: 0 }),
-      sourceType: config ? config.source : 0,
-      voiceId: this.voiceId,
-      voiceName: this.voiceName,
-      voiceUrl: this.voiceUrl,
-      voiceDesc: null,
-    };
+    const selection = new VoiceSelectionResult(
+      config ?? new VoiceConfig({ pitch: 0, speed: 0.0, voiceWeightList: [], vol: 0, source: 0 }),
+      config ? config.source : 0,
+      this.voiceId,
+      this.voiceName,
+      this.voiceUrl,
+      null,
+    );
     this._voiceOpen = true;
     let popped: unknown;
     try {
       popped = await this.deps.router.push('/voice_settings', {
-        data: this.deps.voiceSelection(selection),
+        data: selection,
         from: 'create_ai',
       });
     } finally {

@@ -46,7 +46,7 @@ function GenderChoices({ c }: { c: CreateCharacterController }): React.JSX.Eleme
             key={g.code}
             testID={`character-gender-${g.code}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected: chosen }}
+            aria-checked={chosen}
             onPress={() => c.selectGender(g.code)}
             style={styles.gender}
           >
@@ -112,7 +112,7 @@ function LanguageCard({ c }: { c: CreateCharacterController }): React.JSX.Elemen
               key={name}
               testID={`character-language-${i}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected: chosen }}
+              aria-checked={chosen}
               onPress={() => c.selectLanguage(i)}
               style={[styles.chip, chosen ? styles.chipOn : null]}
             >

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { namedPng } from '../server/routes/static_files';
+import { openApp, signedIn } from './harness';
+
+interface StoredAi {
+  chatId: number;
+  json: string;
+}
+
+test('a character made from the chat tab opens in its chat on the chat tab; its edited name shows in the top bar', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signedIn(app);
+    await page.goto(`${app.url}?character_probe=1`);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('main-tab-1').click();
+    await page.getByTestId('chat-main-tab-0').click();
+    await page.getByTestId('chat-main-add-ai').click();
+
+    const editor = page.getByTestId('create-character-page');
+    await editor.getByText('创建角色').waitFor({ timeout: 10_000 });
+    await editor.getByText('上传', { exact: true }).waitFor();
+    await editor.getByTestId('character-memory').click();
+    await page.getByTestId('toast').getByText('人物创建成功后可添加').waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByTestId('character-avatar').click();
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: namedPng('face') });
+    await page.getByTestId('crop-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('crop-frame').waitFor({ timeout: 10_000 });
+    await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await editor.getByText('重新上传').waitFor();
+
+    await editor.getByTestId('character-nickname').fill('小雨');
+    await editor.getByTestId('character-save').click();
+    await page.getByTestId('toast').getByText('请填写人物设定').waitFor();
+    await editor.getByTestId('character-setting').fill('爱看书的同桌');
+    await editor.getByTestId('character-opening-line').fill('今天也一起去图书馆吗？');
+    await editor.getByTestId('character-gender-1').click();
+    await editor.getByTestId('character-language-2').click();
+    await app.screenshot('character-create');
+    await editor.getByTestId('character-save').click();
+
+    // Its chat in place of the editor, with the opening line as the first message.
+    await page.getByTestId('chat-name').getByText('小雨', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('chat-page').getByText('今天也一起去图书馆吗？').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('create-character-page').count(), 0);
+    const row = app.server.db
+      .prepare("SELECT chatId, json FROM ai_chars WHERE json LIKE '%小雨%'")
+      .get() as StoredAi;
+    const saved = JSON.parse(row.json) as Record<string, unknown>;
+    assert.match(String(saved.iconImage), /\/files\/[0-9a-f]{32}\.jpg$/);
+    assert.deepEqual((({ gender, intro, introduction }) => ({ gender, intro, introduction }))(saved), {
+      gender: 1,
+      intro: '爱看书的同桌',
+      introduction: '今天也一起去图书馆吗？',
+    });
+    await app.screenshot('character-chat');
+
+    // Edited from its chat (as its info page will open it), the chat's top bar takes the new name.
+    const opened = await page.evaluate(
+      (id) =>
+        (
+          window as unknown as { __characterProbe: { editFromChat(id: string): Promise<boolean> } }
+        ).__characterProbe.editFromChat(id),
+      String(row.chatId),
+    );
+    assert.equal(opened, true);
+    await editor.waitFor({ timeout: 10_000 });
+    const name = editor.getByTestId('character-nickname');
+    assert.equal(await name.inputValue(), '小雨');
+    assert.equal(await editor.getByTestId('character-setting').inputValue(), '爱看书的同桌');
+    await editor.getByRole('radio', { name: '日语', checked: true }).waitFor();
+    await name.fill('小雨同学');
+    await editor.getByTestId('character-save').click();
+    await editor.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('chat-name').getByText('小雨同学', { exact: true }).waitFor({ timeout: 10_000 });
+
+    // Back on the chat tab's list, the conversation shows the new name too.
+    await page.getByTestId('chat-back').click();
+    await page.getByTestId(`chat-row-${row.chatId}`).getByText('小雨同学').waitFor({ timeout: 10_000 });
+    await app.screenshot('character-edited');
+  } finally {
+    await app.close();
+  }
+});
