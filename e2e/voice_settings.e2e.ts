@@ -90,3 +90,42 @@ test('voice settings: a mix of two voices is previewed and returned; "我的声�
     await app.close();
   }
 });
+
+test('character creation: a voice picked on "我的声音" shows on the voice row and is preset next time', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signedIn(app);
+    await page.goto(`${app.url}?e2e_hooks=1`);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __companionHooks: Hooks };
+      void w.__companionHooks.routerUtils.push('/create_character', { from: 'create_ai', editType: 1 });
+    });
+    const voiceRow = page.getByTestId('character-voice');
+    await voiceRow.click({ timeout: 10_000 });
+    await page.getByTestId('voice-settings-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('voice-settings-tabs-tab-1').click();
+    await page.getByTestId('set-voice-row-1').click({ timeout: 10_000 });
+    await page.getByTestId('set-voice-use').click();
+    await page.getByTestId('voice-settings-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page
+      .getByTestId('character-voice-text')
+      .getByText('已选择 我的元气声线')
+      .waitFor({ timeout: 5_000 });
+
+    // Opened again with that choice: "我的声音" shows, with the voice chosen.
+    await voiceRow.click();
+    const chosen = page.getByTestId('set-voice-row-1');
+    // Only the chosen row carries its play button.
+    await chosen.getByTestId('set-voice-row-1-play').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('set-voice-row-0-play').count(), 0);
+    await app.screenshot('voice-settings-preset');
+    // "使用" on the preset row hands the same voice back.
+    await page.getByTestId('set-voice-use').click();
+    await page.getByTestId('voice-settings-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('character-voice-text').getByText('已选择 我的元气声线').waitFor();
+  } finally {
+    await app.close();
+  }
+});
