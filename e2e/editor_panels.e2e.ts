@@ -132,7 +132,18 @@ test('the property panels drive the canvas: text, font, spectrum, background, st
     await page.waitForFunction(() => document.fonts.check('16px DejaVuSans'), null, { timeout: 15_000 });
     await waitEdited(page, (t) => elementOf(t, 'text')?.textFontFamily === 'DejaVuSans');
     await app.screenshot('panel-font');
+
+    // "文案": a line fills the field; confirm writes the field into the text.
+    await panel.getByTestId('panel-page-copywriting').click();
+    await panel.getByTestId('copywriting-row-1').click();
+    await page.waitForFunction(
+      () =>
+        (document as unknown as { querySelector(s: string): { value: string } | null }).querySelector(
+          '[data-testid="panel-copywriting-field"]',
+        )?.value === '你是我的小确幸',
+    );
     await panel.getByTestId('editor-panel-confirm').click();
+    await waitEdited(page, (t) => elementOf(t, 'text')?.textContent === '你是我的小确幸');
     await editor.getByTestId('editor-add-buttons').waitFor();
 
     // Background picture.
