@@ -54,7 +54,7 @@ export const routeTable: Record<string, PageLoader | null> = {
     import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerUnlockPasswordPage),
   '/templateHome': () =>
     import('@/module/page/template_main/template_home_page').then((m) => m.TemplateHomePage),
-  '/user_info_page': null,
+  '/user_info_page': () => import('@/module/page/user_info/user_info_page').then((m) => m.UserInfoPage),
   '/voice_mix': () => import('@/module/page/profile/voice/voice_mix_page').then((m) => m.VoiceMixRoutePage),
   '/voice_settings': () =>
     import('@/module/page/profile/voice/voice_settings_page').then((m) => m.VoiceSettingsPage),
@@ -62,7 +62,8 @@ export const routeTable: Record<string, PageLoader | null> = {
   chatMainPage: () => import('@/module/page/chat_main/chat_main_page').then((m) => m.ChatMainPage),
   editTemplateNew: () =>
     import('@/module/page/template_main/edit_template/edit_template_new_page').then((m) => m.EditTemplateNew),
-  rSettingLanguage: null,
+  rSettingLanguage: () =>
+    import('@/module/page/setting_language/setting_language_page').then((m) => m.SettingLanguage),
   recommend: null,
   templateMainPage: () =>
     import('@/module/page/template_main/template_main_page').then((m) => m.TemplateMainPage),

@@ -12,6 +12,7 @@ import {
   type SpaceList,
   type SpaceUnlockModel,
 } from '@/module/service/network/model/space_models';
+import { AccountService } from '@/module/service/account_service';
 import { LittleNookApi } from '@/module/service/network/api/little_nook_api';
 
 import { lazyRouter } from '../../account/lazy_ui';
@@ -52,15 +53,15 @@ export interface LittleNookDeps {
 
 function newPopupMenu(): NookMenuHandle {
   // Loaded on first use: the menu's module draws views, the controller also runs without them.
-  /* eslint-disable-next-line @typescript-eslint/no-require-imports */
-  const m = require('@/common/widgets/custom_popup_menu/custom_popup_menu') as typeof import('@/common/widgets/custom_popup_menu/custom_popup_menu');
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const m =
+    require('@/common/widgets/custom_popup_menu/custom_popup_menu') as typeof import('@/common/widgets/custom_popup_menu/custom_popup_menu');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return new m.CustomPopupMenuController();
 }
 
 function refreshSignedInUser(): void {
-  /* eslint-disable-next-line @typescript-eslint/no-require-imports */
-  const m = require('@/module/service/account_service') as typeof import('@/module/service/account_service');
-  m.AccountService.instance.getCurrentUserInfo().catch((e: unknown) => Log.e('unlockIt', e));
+  AccountService.instance.getCurrentUserInfo().catch((e: unknown) => Log.e('unlockIt', e));
 }
 
 function errorText(e: unknown): string {
@@ -233,7 +234,10 @@ export class LittleNookController extends AbsGetXController {
   }
 
   /** One page of a chat's moments: the first (`isRefresh`) or the next. */
-  async getSpaceFeedsList(chatId: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  async getSpaceFeedsList(
+    chatId: number,
+    { isRefresh = false }: { isRefresh?: boolean } = {},
+  ): Promise<void> {
     if (this.loadingMap.get(chatId) === true) {
       Log.i('getSpaceFeedsList', `chatId: ${chatId} 正在加载中，跳过重复请求`);
       return;

@@ -125,6 +125,14 @@ function TipRow({ controller }: { controller: LittleNookController }): React.JSX
   );
 }
 
+/** Dark text on a light card, white on a dark one. */
+function readableOn(argb: number): string {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return 0.299 * r + 0.587 * g + 0.114 * b < 140 ? '#FFFFFF' : '#333333';
+}
+
 /** The side margin of an unlocked card's text: short texts sit in a narrow centred column. */
 export function contentMargin(textWidth: number, screenWidth: number): number {
   const usable = screenWidth - 28;
@@ -147,20 +155,21 @@ function MomentCard({
   let card: React.JSX.Element;
   if (item.unlock) {
     const margin = contentMargin(measureTextWidth(item.content, 15), width);
+    const box = ColorUtil.hexToColor(item.contentColor);
     card = (
       <View
         testID={`nook-card-open-${item.itemId}`}
-        style={[
-          styles.card,
-          styles.openCard,
-          { backgroundColor: argbToCss(ColorUtil.hexToColor(item.contentColor)), paddingHorizontal: margin },
-        ]}
+        style={[styles.card, styles.openCard, { backgroundColor: argbToCss(box), paddingHorizontal: margin }]}
       >
-        {item.content !== '' && <Text style={styles.content}>{item.content}</Text>}
+        {item.content !== '' && (
+          <Text style={[styles.content, { color: readableOn(box) }]}>{item.content}</Text>
+        )}
       </View>
     );
   } else {
-    const cover: ImageSourcePropType | null = item.backgroundImageUrl ? { uri: item.backgroundImageUrl } : null;
+    const cover: ImageSourcePropType | null = item.backgroundImageUrl
+      ? { uri: item.backgroundImageUrl }
+      : null;
     card = (
       <View testID={`nook-card-locked-${item.itemId}`} style={[styles.card, styles.lockedCard]}>
         {cover && <Image source={cover} resizeMode="cover" style={StyleSheet.absoluteFill} />}
@@ -168,7 +177,10 @@ function MomentCard({
           testID={`nook-unlock-${item.itemId}`}
           accessibilityRole="button"
           onPress={() => void controller.unlockIt(item.itemId)}
-          style={[styles.unlockButton, { backgroundColor: argbToCss(ColorUtil.hexToColor(item.buttonColor)) }]}
+          style={[
+            styles.unlockButton,
+            { backgroundColor: argbToCss(ColorUtil.hexToColor(item.buttonColor)) },
+          ]}
         >
           <Text style={styles.unlockName}>{item.buttonName}</Text>
           <Text style={styles.unlockTitle}>{item.unlockTitle}</Text>
@@ -212,7 +224,13 @@ function MomentCard({
   );
 }
 
-function SpacePage({ controller, chatId }: { controller: LittleNookController; chatId: number }): React.JSX.Element {
+function SpacePage({
+  controller,
+  chatId,
+}: {
+  controller: LittleNookController;
+  chatId: number;
+}): React.JSX.Element {
   const { height } = useWindowDimensions();
   const items = useRx(controller.feedsMap.get(chatId) ?? NO_FEEDS);
   const icon = controller.spaces.value.find((s) => s.chatId === chatId)?.iconImageUrl ?? '';
@@ -244,7 +262,11 @@ function NookFeed({ controller }: { controller: LittleNookController }): React.J
       <AvatarRow controller={controller} />
       <TipRow controller={controller} />
       {/* The selected space's page only: pages change through selection, never by a swipe. */}
-      {chatId > 0 ? <SpacePage key={chatId} controller={controller} chatId={chatId} /> : <View style={styles.page} />}
+      {chatId > 0 ? (
+        <SpacePage key={chatId} controller={controller} chatId={chatId} />
+      ) : (
+        <View style={styles.page} />
+      )}
     </View>
   );
 }
@@ -253,7 +275,8 @@ function NookFeed({ controller }: { controller: LittleNookController }): React.J
 function sharedClientController(): LittleNookClientController {
   return Get.putIfAbsent(
     LittleNookClientController,
-    () => new LittleNookClientController({ requestConfig: () => ClientConfigService.instance.requestConfig() }),
+    () =>
+      new LittleNookClientController({ requestConfig: () => ClientConfigService.instance.requestConfig() }),
     { permanent: true },
   );
 }
@@ -288,7 +311,12 @@ function ClientBody({ controller }: { controller: LittleNookClientController }):
       </ScrollView>
     </>
   );
-  if (!showBar) return <View testID="little-nook-client" style={styles.page}>{body}</View>;
+  if (!showBar)
+    return (
+      <View testID="little-nook-client" style={styles.page}>
+        {body}
+      </View>
+    );
   return (
     <View testID="little-nook-client" style={styles.page}>
       <AImage.asset path="res/little_nook/background.png" style={StyleSheet.absoluteFill} />
