@@ -1,5 +1,7 @@
 // The exported card's pixel work in plain JS (the same on the device, in the browser and in Node):
 // cropping transparent margins, flattening onto white as JPEG, and stamping the watermark.
+import '@/global/utils/latin1_text_decoder';
+
 import { Buffer } from 'buffer';
 import { convertIndexedToRgb, decode as decodePng, encode as encodePng } from 'fast-png';
 import jpeg from 'jpeg-js';

@@ -1,8 +1,8 @@
 // The card being edited: background, elements in drawing order, selection frames, capture boundary.
-import React, { memo, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { ImageElement, StickerElement, type ElementModel, type TemplateItem } from '@/common/model';
+import type { TemplateItem } from '@/common/model';
 import { showProgressDialog } from '@/common/widgets/dialog/progress_dialog';
 import { Get } from '@/global/get/get_store';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
@@ -12,63 +12,17 @@ import { ptFromPx, toPt } from '@/global/utils/screen_utils';
 import { useKeyboardVisible } from '@/global/utils/use_keyboard_visible';
 
 import { editorAlbumPort } from './editor_album';
-import { ItemByType } from './element_items';
-import { TransformableWidget } from './transformable_widget';
+import { ElementLayer } from './element_layer';
 import { CANVAS_HEIGHT, TemplateViewController } from './template_view_controller';
 
 const MARGIN = 12;
 const TOP = 10;
-
-interface ElementFrameProps {
-  c: TemplateViewController;
-  element: ElementModel;
-  selected: boolean;
-  capturing: boolean;
-  boundsWidth: number;
-}
-
-/** One element in its frame; redrawn only when its element, selection or capture state changes. */
-const ElementFrame = memo(
-  function ElementFrame({ c, element: el, selected, capturing, boundsWidth }: ElementFrameProps) {
-    const edit = c.editController;
-    return (
-      <TransformableWidget
-        id={el.id}
-        position={{ dx: toPt(el.x), dy: toPt(el.y) }}
-        size={{ width: toPt(el.width), height: toPt(el.height) }}
-        moveBounds={{ width: boundsWidth, height: toPt(CANVAS_HEIGHT) }}
-        selected={selected}
-        capturing={capturing}
-        circleMode={el instanceof ImageElement && el.shape === 'circle'}
-        keepRatio={el instanceof StickerElement}
-        onSelect={() => c.selectItem(el.id)}
-        onMove={(p) => c.updatePosition(el, p)}
-        onResized={(s) => c.updateSize(el, s)}
-        child={(size) => (
-          <ItemByType
-            element={el}
-            width={size.width}
-            height={size.height}
-            pictureUri={(t) => edit.pictureUri(t)}
-          />
-        )}
-      />
-    );
-  },
-  (a, b) =>
-    a.c === b.c &&
-    a.element.equals(b.element) &&
-    a.selected === b.selected &&
-    a.capturing === b.capturing &&
-    a.boundsWidth === b.boundsWidth,
-);
 
 function Canvas({ c }: { c: TemplateViewController }): React.JSX.Element {
   const edit = c.editController;
   const { width: bodyWidth } = useWindowDimensions();
   const keyboard = useKeyboardVisible();
   const selected = useRx(c.selectedId);
-  const elements = useRx(c.elementList);
   const bgColor = useRx(c.bgColor);
   const bgImage = useRx(c.bgImage);
   const bgTransparency = useRx(c.bgTransparency);
@@ -131,16 +85,7 @@ function Canvas({ c }: { c: TemplateViewController }): React.JSX.Element {
           style={StyleSheet.absoluteFill}
           onPress={() => c.selectItem(c.backgroundId)}
         />
-        {elements.map((el) => (
-          <ElementFrame
-            key={el.id}
-            c={c}
-            element={el}
-            selected={selected === el.id}
-            capturing={capturing}
-            boundsWidth={bodyWidth - toPt(30)}
-          />
-        ))}
+        <ElementLayer c={c} boundsWidth={bodyWidth - toPt(30)} />
       </View>
     </View>
   );

@@ -98,3 +98,40 @@ describe('watermark', () => {
     }
   });
 });
+
+test('where the runtime decodes only UTF-8 (Expo), latin1 is decoded for fast-png and UTF-8 still works', () => {
+  const runtime = globalThis.TextDecoder;
+  class Utf8Only {
+    private readonly inner: TextDecoder;
+    constructor(label = 'utf-8') {
+      if (!['utf-8', 'utf8'].includes(label.toLowerCase()))
+        throw new RangeError(`Unknown encoding: ${label}`);
+      this.inner = new runtime('utf-8');
+    }
+    decode(b?: Uint8Array) {
+      return this.inner.decode(b);
+    }
+  }
+  globalThis.TextDecoder = Utf8Only as unknown as typeof TextDecoder;
+  try {
+    jest.isolateModules(() => {
+      require('@/global/utils/latin1_text_decoder');
+    });
+    expect(new TextDecoder('latin1').decode(new Uint8Array([0x41, 0xe9, 0xff]))).toBe('A\u00e9\u00ff');
+    expect(new TextDecoder().decode(new Uint8Array([0xe5, 0xad, 0x97]))).toBe('字');
+    jest.isolateModules(() => {
+      const png = require('fast-png') as typeof import('fast-png');
+      const bytes = png.encode({
+        width: 1,
+        height: 1,
+        data: new Uint8Array([1, 2, 3, 255]),
+        channels: 4,
+        depth: 8,
+        text: { Software: 'carte' },
+      });
+      expect(png.decode(bytes).text).toEqual({ Software: 'carte' });
+    });
+  } finally {
+    globalThis.TextDecoder = runtime;
+  }
+});

@@ -1,0 +1,63 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { ptFromPx, toPt } from '@/global/utils/screen_utils';
+import { renderCanvas } from '@test/editor_canvas_kit';
+
+import type * as Items from '../element_items';
+
+const mockRenders: string[] = [];
+jest.mock('../element_items', () => {
+  const actual = jest.requireActual<typeof Items>('../element_items');
+  return {
+    ...actual,
+    ItemByType: (p: Items.ItemProps) => {
+      mockRenders.push(p.element.id);
+      return actual.ItemByType(p);
+    },
+  };
+});
+
+test('a touch on an element that is not selected selects it; the next touch drags it', async () => {
+  const k = await renderCanvas(5);
+  try {
+    expect(screen.queryByTestId('element-border-e1')).toBeNull();
+    const first = k.touch('e1');
+    first.move(40);
+    first.up();
+    // Not selected when the touch began: nothing moved, and a drag is no tap.
+    expect(k.view.elementList.value.find((e) => e.id === 'e1')).toMatchObject({ x: 70, y: 10 });
+    expect(k.view.selectedId.value).toBe('');
+    const tap = k.touch('e1');
+    tap.up();
+    expect(k.view.selectedId.value).toBe('e1');
+    screen.getByTestId('element-border-e1');
+
+    mockRenders.length = 0;
+    const drag = k.touch('e1');
+    drag.move(30, 12);
+    // Only the moved item is drawn again; the element is stored in design points.
+    expect(mockRenders).toEqual(['e1']);
+    const el = k.view.elementList.value.find((e) => e.id === 'e1')!;
+    expect(el.x).toBeCloseTo(ptFromPx(toPt(70) + 30), 6);
+    expect(el.y).toBeCloseTo(ptFromPx(toPt(10) + 12), 6);
+    expect(k.edit.editedTemplate.value.content.elements.find((e) => e.id === 'e1')!.x).toBeCloseTo(el.x, 6);
+    drag.up();
+  } finally {
+    k.unmount();
+  }
+});
+
+test('while the card is captured no frame or handle is drawn', async () => {
+  const k = await renderCanvas(3);
+  try {
+    act(() => k.view.selectItem('e0'));
+    expect(screen.getAllByTestId(/^element-handle-e0-/)).toHaveLength(4);
+    act(() => {
+      k.edit.isCapturing.value = true;
+    });
+    expect(screen.queryByTestId('element-border-e0')).toBeNull();
+    expect(screen.queryAllByTestId(/^element-handle-/)).toHaveLength(0);
+  } finally {
+    k.unmount();
+  }
+});
