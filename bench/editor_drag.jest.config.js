@@ -7,7 +7,7 @@ const ui = base.projects.find((p) => p.displayName === 'ui');
 module.exports = {
   ...ui,
   displayName: undefined,
-  rootDir: path.resolve(__dirname, '..'),
+  rootDir: path.dirname(require.resolve('../package.json')),
   testMatch: ['<rootDir>/bench/*.measure.tsx'],
   testTimeout: 300_000,
 };
