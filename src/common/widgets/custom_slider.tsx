@@ -8,6 +8,19 @@ import { sliderReportedValue, sliderShownValue } from './slider_math';
 
 export const ACCENT = '#FF73F1';
 
+/**
+ * The underlying slider runs from 0: its browser version takes a value of 0 for "no value" and shows
+ * the range's minimum instead, so a range below 0 (distances, pitch) would show 0 at its left end.
+ */
+function zeroBased(min: number, max: number) {
+  return {
+    minimumValue: 0,
+    maximumValue: max - min,
+    toSlider: (v: number) => v - min,
+    fromSlider: (v: number) => v + min,
+  };
+}
+
 export interface CustomSliderProps {
   value: number;
   onChanged?: (value: number) => void;
@@ -41,19 +54,22 @@ export function CustomSlider({
   const rounding = { roundToInt, roundToHundreds };
   const shown = sliderShownValue(raw, { ...rounding, min, max });
   const step = divisions && divisions > 0 ? (max - min) / divisions : 0;
+  const range = zeroBased(min, max);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <Slider
         testID={testID}
         style={{ flex: 1, height: toPt(32) }}
-        value={shown}
-        minimumValue={min}
-        maximumValue={max}
+        value={range.toSlider(shown)}
+        accessibilityValue={{ min, max, now: shown }}
+        minimumValue={range.minimumValue}
+        maximumValue={range.maximumValue}
         step={step}
         minimumTrackTintColor={ACCENT}
         maximumTrackTintColor="#D8D8D8"
         thumbTintColor={ACCENT}
-        onValueChange={(v: number) => {
+        onValueChange={(u: number) => {
+          const v = range.fromSlider(u);
           setRaw(v);
           onChanged?.(sliderReportedValue(v, rounding));
         }}
@@ -84,6 +100,7 @@ export function LabeledSlider({
   valueText,
   testID,
 }: LabeledSliderProps): React.JSX.Element {
+  const range = zeroBased(min, max);
   return (
     <View style={{ alignItems: 'flex-start' }}>
       <Text style={{ fontSize: 14, fontWeight: '500', color: '#222222' }}>{label}</Text>
@@ -92,13 +109,14 @@ export function LabeledSlider({
         <Slider
           testID={testID}
           style={{ width: toPt(278), marginLeft: -toPt(10), height: toPt(30) }}
-          value={value}
-          minimumValue={min}
-          maximumValue={max}
+          value={range.toSlider(value)}
+          accessibilityValue={{ min, max, now: value }}
+          minimumValue={range.minimumValue}
+          maximumValue={range.maximumValue}
           minimumTrackTintColor={ACCENT}
           maximumTrackTintColor="#F3F4F4"
           thumbTintColor={ACCENT}
-          onValueChange={(v: number) => onChanged?.(v)}
+          onValueChange={(u: number) => onChanged?.(range.fromSlider(u))}
         />
         <Text style={{ fontSize: 12, color: '#222222' }}>{valueText}</Text>
       </View>

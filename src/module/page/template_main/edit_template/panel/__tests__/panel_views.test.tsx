@@ -56,9 +56,12 @@ const delivered = async () => {
   await new Promise((r) => setImmediate(r));
   return got.map((x) => x.value);
 };
-const slide = (id: string, v: number) => fireEvent(screen.getByTestId(id), 'valueChange', v);
-// The slider hands 0 to its native view as no value (its own rule), which shows the minimum.
-const sliderAt = (id: string) => (screen.getByTestId(id).props.value as number | undefined) ?? 0;
+// A slider's value in its own units is its accessibility value (the underlying slider runs from 0).
+const sliderValue = (id: string) =>
+  screen.getByTestId(id).props.accessibilityValue as { min: number; now: number };
+const slide = (id: string, v: number) =>
+  fireEvent(screen.getByTestId(id), 'valueChange', v - sliderValue(id).min);
+const sliderAt = (id: string) => sliderValue(id).now;
 const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
 
 test('background transparency 0.25 starts at 75; 0 sends 1.0 and 100 sends 0.0', async () => {
