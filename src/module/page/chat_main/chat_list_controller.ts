@@ -85,7 +85,8 @@ export class ChatListController extends AbsGetXController {
     super.initState();
     this.listenRxEvent<Conversation[]>(ConversationEvent.updateConversation, (list) => {
       if (!Array.isArray(list)) return;
-      // The store does not hold the assistant row: it goes until the next assistant refresh.
+      // The counted assistant row goes until the next assistant refresh; the assistant's stored
+      // conversation, if any, shows at its place meanwhile.
       this.conversationList.splice(0, this.conversationList.length, ...list);
       this.changed();
     });
@@ -101,10 +102,13 @@ export class ChatListController extends AbsGetXController {
 
   private async loadStoreList(): Promise<void> {
     try {
-      const list = await this.deps.im().findAllConversations();
-      // An assistant row that came first stays on top; the store's rows are taken as they are now.
-      const assistant = this.conversationList.filter((c) => this.deps.im().isOfficial(c.targetId));
-      this.conversationList.splice(0, this.conversationList.length, ...assistant, ...list);
+      const im = this.deps.im();
+      const list = await im.findAllConversations();
+      // An assistant row that came first stays on top, in place of the assistant's stored
+      // conversation; the store's other rows are taken as they are now.
+      const assistant = this.conversationList.filter((c) => im.isOfficial(c.targetId));
+      const rest = assistant.length > 0 ? list.filter((c) => !im.isOfficial(c.targetId)) : list;
+      this.conversationList.splice(0, this.conversationList.length, ...assistant, ...rest);
       this.changed();
     } catch (e) {
       Log.e(TAG, `conversations unavailable: ${e instanceof Error ? e.message : String(e)}`);
@@ -120,7 +124,10 @@ export class ChatListController extends AbsGetXController {
     this.refresh();
   }
 
-  /** Puts the assistant row first when the server counts unread assistant messages; never twice. */
+  /**
+   * Puts the assistant row first when the server counts unread assistant messages, in place of any
+   * assistant row before it, the stored one included: never twice.
+   */
   async refreshAssistant(): Promise<void> {
     const res = await this.deps.api.getSystemSessionUnreadCount();
     const count = res.code === 0 ? (res.data?.unreadCount ?? 0) : 0;

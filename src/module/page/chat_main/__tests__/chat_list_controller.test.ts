@@ -6,7 +6,7 @@ import { addIntimacy } from '../../../../../server/routes/ai';
 import { kvSet } from '../../../../../server/routes/common';
 import { Preferences } from '@/global/sp/preferences';
 import { DbService } from '@/module/service/im/db/db_service';
-import { ImClient } from '@/module/service/im/im_client';
+import { ImClient, OFFICIAL_ID } from '@/module/service/im/im_client';
 import { Conversation } from '@/module/service/im/model/conversation';
 import { ConversationType } from '@/module/service/im/model/im_enums';
 import { Profile } from '@/module/service/im/model/profile';
@@ -16,6 +16,8 @@ import { AiInfo } from '@/module/service/network/model';
 import { openBox } from '@/platform/kv_box';
 import { databaseDirectory, setDatabaseDirectory } from '@/platform/sql_driver';
 
+import { aiChatApi } from '../../chat/chat_page_services';
+import { ChatKit } from '../../chat/__tests__/chat_test_kit';
 import {
   ChatListController,
   ChatListItemController,
@@ -51,8 +53,8 @@ function deps(): ChatListDeps {
   };
 }
 
-async function openList(): Promise<ChatListController> {
-  const c = new ChatListController(deps());
+async function openList(overrides: Partial<ChatListDeps> = {}): Promise<ChatListController> {
+  const c = new ChatListController({ ...deps(), ...overrides });
   c.context = { route: null };
   c.initState();
   opened.push(c);
@@ -137,6 +139,53 @@ describe('the assistant row', () => {
     list.onPageShow();
     await settle();
     expect(ids(list)).toEqual(['1000000', A]);
+  });
+
+  test("once the assistant's chat is stored, the list still shows one assistant row however it is loaded", async () => {
+    // The assistant's chat opened once stores its notice and opening line, and so its conversation.
+    const kit = new ChatKit({ api: aiChatApi, uid });
+    kit.close(await kit.open(OFFICIAL_ID));
+    await settle();
+    expect(ImClient.ins.findConversation(OFFICIAL_ID, ConversationType.c2c)).not.toBeNull();
+    await receive(A, '你好');
+    const assistantRows = (c: ChatListController) => ids(c).filter((id) => id === OFFICIAL_ID).length;
+
+    // Nothing unread: the stored row at its place.
+    const quiet = await openList();
+    expect(ids(quiet)).toEqual([A, OFFICIAL_ID]);
+
+    // Unread: the counted row on top in its stead, whichever answer comes first.
+    assistantUnread(2);
+    for (const list of [await openList(), quiet]) {
+      list.onPageShow();
+      list.onPageShow();
+      await settle();
+      expect(ids(list)).toEqual([OFFICIAL_ID, A]);
+      expect(list.conversationList[0].unreadCount).toBe(2);
+    }
+
+    // A conversation event brings the stored row back, once.
+    await receive(A, '在吗');
+    await settle();
+    expect(assistantRows(quiet)).toBe(1);
+    quiet.onPageShow();
+    await settle();
+    expect(ids(quiet)).toEqual([OFFICIAL_ID, A]);
+
+    // The store's list answering after the count (a busy store): still the counted row alone.
+    const late: ChatListDeps['im'] = () => ({
+      isOfficial: (id) => ImClient.ins.isOfficial(id),
+      createSystemSession: () => ImClient.ins.createSystemSession(),
+      deleteConversation: (id, type) => ImClient.ins.deleteConversation(id, type),
+      findAllConversations: async () => {
+        await settle();
+        return ImClient.ins.findAllConversations();
+      },
+    });
+    const slow = await openList({ im: late });
+    await settle();
+    expect(ids(slow)).toEqual([OFFICIAL_ID, A]);
+    expect(slow.conversationList[0].unreadCount).toBe(2);
   });
 
   test('deleting the assistant row changes nothing', async () => {
