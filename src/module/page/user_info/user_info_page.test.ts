@@ -151,7 +151,10 @@ describe('a character not added', () => {
     early.goToCharacterDetail();
     early.onTapMemory();
     await early.onTapCopyId();
+    await early.goToChat();
     expect(toasts).toEqual([]);
+    expect(loading).toEqual([]);
+    expect(sent('morvelkin/ai/clone')).toEqual([]);
 
     const c = await open({ chatId: PUBLIC.chatId, from: 'chat' });
     expect(c.ai?.chatUid).toBe(PUBLIC.chatUid);

@@ -144,11 +144,13 @@ export class UserInfoPageController extends AbsGetXController {
 
   async goToChat(): Promise<void> {
     const ai = this.ai;
-    if (!ai || !ai.hasAdd) {
+    // Before the first load there is no chatUid to add by.
+    if (!ai) return;
+    if (!ai.hasAdd) {
       this.deps.loading.show();
       let res: HttpResponse<AiInfo> | null = null;
       try {
-        res = await this.deps.api.addFriend(ai?.chatUid ?? '');
+        res = await this.deps.api.addFriend(ai.chatUid);
       } catch (e) {
         Log.e(TAG, `add failed: ${String(e)}`);
       } finally {
