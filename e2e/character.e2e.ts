@@ -88,3 +88,87 @@ test('a character made from the chat tab opens in its chat on the chat tab; its 
     await app.close();
   }
 });
+
+test("from an own character's chat: a persona added, switched on and swiped away; a memory added and deleted", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signedIn(app);
+    await page.goto(app.url);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('main-tab-1').click();
+    await page.getByTestId('chat-main-tab-0').click();
+    await page.getByTestId('chat-main-add-ai').click();
+    const editor = page.getByTestId('create-character-page');
+    await editor.getByTestId('character-nickname').fill('阿澈');
+    await editor.getByTestId('character-setting').fill('篮球队长');
+    await editor.getByTestId('character-opening-line').fill('打球去？');
+    await editor.getByTestId('character-save').click();
+    await page.getByTestId('chat-name').getByText('阿澈', { exact: true }).waitFor({ timeout: 15_000 });
+
+    // Personas.
+    await page.getByTestId('chat-input-more').click();
+    await page.getByTestId('chat-more-bar').getByRole('button', { name: '添加人设', exact: true }).click();
+    const personas = page.getByTestId('my-character-page');
+    await personas.getByText('可以添加不同的人设跟AI聊天哦').waitFor({ timeout: 10_000 });
+    await personas.getByTestId('persona-add').click();
+    await editor.getByText('我的人设').waitFor({ timeout: 10_000 });
+    assert.equal(await editor.getByText('开场白').count(), 0);
+    await editor.getByTestId('character-nickname').fill('学妹');
+    await editor.getByTestId('character-setting').fill('刚入学');
+    await editor.getByTestId('character-save').click();
+    await editor.waitFor({ state: 'detached', timeout: 10_000 });
+    const row = personas.locator('[data-testid^="persona-row-"]');
+    await row.getByText('学妹').waitFor({ timeout: 10_000 });
+    const id = String(await row.getAttribute('data-testid')).replace('persona-row-', '');
+    const toggle = personas.getByTestId(`persona-switch-${id}`).getByRole('switch');
+    assert.equal(await toggle.isChecked(), false);
+    await toggle.click();
+    assert.equal(await editor.count(), 0);
+    await page.waitForFunction(
+      (sel) => (document.querySelector(sel) as HTMLInputElement | null)?.checked === true,
+      `[data-testid="persona-switch-${id}"] input`,
+      { timeout: 5_000 },
+    );
+    await app.screenshot('persona-list');
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // From the name, clear of the switch.
+    const x = box.x + box.width - 90;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x - i * 20, y);
+    await page.mouse.up();
+    await personas.getByTestId(`persona-delete-${id}`).click();
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+    await personas.getByTestId('app-bar-back').click();
+    await personas.waitFor({ state: 'detached' });
+
+    // Memories: a new label lights up pink; opened again it can be deleted.
+    await page.getByTestId('chat-input-more').click();
+    await page.getByTestId('chat-more-bar').getByRole('button', { name: '添加记忆', exact: true }).click();
+    const memories = page.getByTestId('memory-list-page');
+    await memories.getByText('生日').waitFor({ timeout: 10_000 });
+    await memories.getByTestId('memory-add').click();
+    const memo = page.getByTestId('create-memory-page');
+    await memo.getByText('添加记忆').waitFor();
+    assert.equal(await memo.getByText('删除').count(), 0);
+    await memo.getByTestId('memory-label').fill('球衣号码');
+    await memo.getByTestId('memory-content').fill('23号');
+    await memo.getByTestId('memory-save').click();
+    await memo.waitFor({ state: 'detached', timeout: 10_000 });
+    const chip = memories.getByText('球衣号码');
+    await chip.waitFor({ timeout: 10_000 });
+    assert.equal(
+      await chip.evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor),
+      'rgb(255, 115, 241)',
+    );
+    await app.screenshot('memory-list');
+    await chip.click();
+    await memo.getByTestId('memory-delete').click();
+    await memo.waitFor({ state: 'detached', timeout: 10_000 });
+    await chip.waitFor({ state: 'detached', timeout: 10_000 });
+  } finally {
+    await app.close();
+  }
+});

@@ -14,7 +14,11 @@ import { AiInfo, UserInfo, VoiceConfig, VoiceConfigModel, VoiceWeight } from '@/
 import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 
 import { mergeVoiceResult, voiceTone, type CharacterVoice } from './character_voice';
-import { CreateCharacterController, type CharacterRouter } from './create_character_controller';
+import {
+  CreateCharacterController,
+  type CharacterRouter,
+  type CreateCharacterApi,
+} from './create_character_controller';
 
 let h: AccountHarness;
 let account: AccountService;
@@ -88,11 +92,15 @@ let router: RecordingRouter;
 let toasts: string[];
 let picked: string | null;
 
-async function page(args: Record<string, unknown>): Promise<CreateCharacterController> {
+async function page(
+  args: Record<string, unknown>,
+  api?: CreateCharacterApi,
+): Promise<CreateCharacterController> {
   router = new RecordingRouter();
   toasts = [];
   picked = null;
   const c = new CreateCharacterController({
+    api,
     router,
     toast: (t) => toasts.push(t),
     closeKeyboard: () => {},
@@ -399,6 +407,28 @@ describe('failures keep the input', () => {
       expect(bodyOf('morvelkin/ai/createOrUpdate')).toMatchObject({ gender: -1, language: '英语' });
     },
   );
+
+  it('an answer that cannot be read hides the indicator, says so and keeps the input', async () => {
+    await signIn();
+    const c = await page(
+      { from: 'create_ai' },
+      {
+        getCharacterInfo: (id) => AiApi.getCharacterInfo(id),
+        createCharacter: (a) => AiApi.createCharacter(a),
+        createAi: async () => {
+          throw new TypeError('expected a JSON object as data, got a list');
+        },
+      },
+    );
+    fill(c, '小白', '设定', '开场');
+    await c.upload();
+    expect([toasts, loadingOverlay.isLoading, c.nicknameController.text, c.saving]).toEqual([
+      ['网络异常，请稍后重试'],
+      false,
+      '小白',
+      false,
+    ]);
+  });
 
   it('a second tap while the save runs saves once', async () => {
     await signIn();

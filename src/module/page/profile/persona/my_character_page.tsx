@@ -39,13 +39,18 @@ function PersonaRow({
         <Text numberOfLines={1} style={styles.name}>
           {persona.username}
         </Text>
-        <Switch
-          testID={`persona-switch-${id}`}
-          value={persona.choose}
-          onValueChange={(v) => void c.selectedCharacter(persona, v)}
-          trackColor={{ false: '#DDDDDD', true: ACCENT }}
-          thumbColor="#FFFFFF"
-        />
+        {/* The switch's own touch must not open the persona as a tap on its row. */}
+        <Pressable accessible={false}>
+          <Switch
+            testID={`persona-switch-${id}`}
+            value={persona.choose}
+            onValueChange={(v) => void c.selectedCharacter(persona, v)}
+            trackColor={{ false: '#DDDDDD', true: ACCENT }}
+            thumbColor="#FFFFFF"
+            // The browser's switch draws its "on" thumb from its own colour prop.
+            {...({ activeThumbColor: '#FFFFFF' } as object)}
+          />
+        </Pressable>
       </SwipeDeleteRow>
     </View>
   );
