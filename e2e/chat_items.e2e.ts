@@ -3,38 +3,12 @@ import { test } from 'node:test';
 
 import type { AudioProbe } from '../src/module/page/chat/voice/audio_probe';
 import type { ImProbe } from '../src/module/service/im/im_probe';
-import { openApp, type AppSession } from './harness';
+import { openApp, signedIn, type AppSession } from './harness';
 
 // The stand-in's first seeded character and its voice answer to a text with "[voice]".
 const CHAT_ID = '2000001';
 const NAME = '林小夏';
 const SPEECH = 'morvelkin/textToVoice';
-const box = (key: string) => `box:global:global.${key}`;
-
-/** A user of the stand-in, stored the way the account service restores one; consent given. */
-async function signedIn(app: AppSession, phone: string): Promise<string> {
-  const res = await fetch(`${app.server.apiBaseUrl}account/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', platform: '2', uid: '' },
-    body: JSON.stringify({ type: 1, phone, smsCode: '000000', areaCode: '+86' }),
-  });
-  const env = (await res.json()) as { code: number; data: { uid: string; ticket: string } };
-  assert.equal(env.code, 0);
-  const user = { uid: env.data.uid, ticket: env.data.ticket, username: '测试用户' };
-  await app.page.addInitScript(
-    (entries: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    },
-    {
-      [box('kAgreeUserPolicy')]: JSON.stringify(true),
-      [box('save_user_info')]: JSON.stringify(JSON.stringify(user)),
-      [box(`teenagerShow${user.uid}`)]: JSON.stringify(Date.now()),
-    },
-  );
-  return user.uid;
-}
 
 async function openChat(app: AppSession, query = ''): Promise<void> {
   await app.page.goto(`${app.url}?open_chat=${CHAT_ID}${query}`);
@@ -46,7 +20,7 @@ test('a voice reply plays on a tap, is idle at its end and replays from the cach
   try {
     const { page } = app;
     const chat = page.getByTestId('chat-page');
-    await signedIn(app, '13900002001');
+    await signedIn(app);
     await openChat(app);
 
     const input = page.getByTestId('chat-input');
@@ -92,7 +66,7 @@ test('a picture message opens the preview at "1/1"; a far drag closes it', async
   const app = await openApp();
   try {
     const { page } = app;
-    const uid = await signedIn(app, '13900002002');
+    const uid = await signedIn(app);
     await page.goto(`${app.url}?im_probe=1`);
     await page.waitForFunction(() => !!(window as unknown as { __imProbe?: unknown }).__imProbe, null, {
       timeout: 30_000,

@@ -2,36 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { ImProbe } from '../src/module/service/im/im_probe';
-import { openApp, type AppSession } from './harness';
+import { openApp, signedInUser, type AppSession } from './harness';
 
 // The stand-in's first seeded character.
 const CHAT_ID = '2000001';
-const box = (key: string) => `box:global:global.${key}`;
-
-/** A user of the stand-in, stored the way the account service restores one; consent given. */
-async function signedIn(app: AppSession): Promise<{ uid: string; ticket: string }> {
-  const res = await fetch(`${app.server.apiBaseUrl}account/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', platform: '2', uid: '' },
-    body: JSON.stringify({ type: 1, phone: '13900004321', smsCode: '000000', areaCode: '+86' }),
-  });
-  const env = (await res.json()) as { code: number; data: { uid: string; ticket: string } };
-  assert.equal(env.code, 0);
-  const user = { uid: env.data.uid, ticket: env.data.ticket, username: '测试用户' };
-  await app.page.addInitScript(
-    (entries: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    },
-    {
-      [box('kAgreeUserPolicy')]: JSON.stringify(true),
-      [box('save_user_info')]: JSON.stringify(JSON.stringify(user)),
-      [box(`teenagerShow${user.uid}`)]: JSON.stringify(Date.now()),
-    },
-  );
-  return user;
-}
 
 /** Polls `check` until it holds. */
 async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
@@ -43,7 +17,11 @@ async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<
 }
 
 /** A GET of the stand-in's API as this user. */
-async function apiGet(app: AppSession, user: { uid: string; ticket: string }, path: string): Promise<unknown> {
+async function apiGet(
+  app: AppSession,
+  user: { uid: string; ticket: string },
+  path: string,
+): Promise<unknown> {
   const res = await fetch(`${app.server.apiBaseUrl}${path}`, {
     headers: { platform: '2', uid: user.uid, ticket: user.ticket },
   });
@@ -54,7 +32,7 @@ test('a gift with a message, its answer, the intimacy sheet and a nickname', asy
   const app = await openApp();
   try {
     const { page } = app;
-    const user = await signedIn(app);
+    const user = await signedInUser(app);
     await page.goto(`${app.url}?open_chat=${CHAT_ID}&im_probe=1`);
     await page.getByTestId('chat-name').waitFor({ timeout: 30_000 });
 
@@ -72,10 +50,15 @@ test('a gift with a message, its answer, the intimacy sheet and a nickname', asy
     await card.getByText('送礼', { exact: true }).waitFor({ timeout: 5_000 });
     // The grid has gone (or is on its way out) while the confirmation opens.
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
-    assert.match((await card.getByTestId('send-gift-line').textContent()) ?? '', new RegExp(`送出 ${title} 礼物，亲密度 \\+\\d+`));
+    assert.match(
+      (await card.getByTestId('send-gift-line').textContent()) ?? '',
+      new RegExp(`送出 ${title} 礼物，亲密度 \\+\\d+`),
+    );
     const input = card.getByTestId('send-gift-input');
     // The field has the focus at once.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'send-gift-input');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'send-gift-input',
+    );
     await input.fill('祝你开心');
     await app.screenshot('gift-confirm');
     await card.getByText('赠送', { exact: true }).click();

@@ -85,7 +85,7 @@ const box = (key: string) => `box:global:global.${key}`;
  * A new user of the stand-in, stored the way the account service restores one; consent given and
  * the day's youth-mode prompt already seen.
  */
-export async function signedIn(app: AppSession): Promise<string> {
+export async function signedInUser(app: AppSession): Promise<{ uid: string; ticket: string }> {
   const res = await fetch(`${app.server.apiBaseUrl}account/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', platform: '2', uid: '' },
@@ -107,5 +107,10 @@ export async function signedIn(app: AppSession): Promise<string> {
       [box(`teenagerShow${user.uid}`)]: JSON.stringify(Date.now()),
     },
   );
-  return user.uid;
+  return { uid: user.uid, ticket: user.ticket };
+}
+
+/** `signedInUser`, giving the uid. */
+export async function signedIn(app: AppSession): Promise<string> {
+  return (await signedInUser(app)).uid;
 }
