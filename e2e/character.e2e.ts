@@ -14,7 +14,7 @@ test('a character made from the chat tab opens in its chat on the chat tab; its 
   try {
     const { page } = app;
     await signedIn(app);
-    await page.goto(`${app.url}?character_probe=1`);
+    await page.goto(app.url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await page.getByTestId('main-tab-1').click();
     await page.getByTestId('chat-main-tab-0').click();
@@ -61,15 +61,11 @@ test('a character made from the chat tab opens in its chat on the chat tab; its 
     });
     await app.screenshot('character-chat');
 
-    // Edited from its chat (as its info page will open it), the chat's top bar takes the new name.
-    const opened = await page.evaluate(
-      (id) =>
-        (
-          window as unknown as { __characterProbe: { editFromChat(id: string): Promise<boolean> } }
-        ).__characterProbe.editFromChat(id),
-      String(row.chatId),
-    );
-    assert.equal(opened, true);
+    // Edited through its info page ("Ta的主页"); the save goes back to the chat, whose top bar takes the new name.
+    await page.getByTestId('chat-more').click();
+    await page.getByText('Ta的主页', { exact: true }).click();
+    await page.getByTestId('user-info-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('user-info-name').click();
     await editor.waitFor({ timeout: 10_000 });
     const name = editor.getByTestId('character-nickname');
     assert.equal(await name.inputValue(), '小雨');
@@ -79,6 +75,7 @@ test('a character made from the chat tab opens in its chat on the chat tab; its 
     await editor.getByTestId('character-save').click();
     await editor.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('chat-name').getByText('小雨同学', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('user-info-page').count(), 0);
 
     // Back on the chat tab's list, the conversation shows the new name too.
     await page.getByTestId('chat-back').click();

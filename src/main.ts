@@ -20,7 +20,6 @@ import './module/service/im/im_seed_hook';
 import './module/page/chat/voice/audio_probe';
 import './module/page/chat/chat_test_hook';
 import './common/crop_image/picture_probe';
-import './module/page/profile/character/character_probe';
 import './module/service/service_wiring';
 import { DeviceService } from './module/service/device_service';
 import { EventService } from './module/service/event_service';
