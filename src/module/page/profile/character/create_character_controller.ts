@@ -451,7 +451,12 @@ export class CreateCharacterController extends AbsGetXController {
     record.username = this.nicknameController.text;
     record.iconImage = icon;
     record.gender = this.gender.value;
-    await this.deps.updateProfile(Profile.fromJson(record.toJson()), record.chatId);
+    try {
+      await this.deps.updateProfile(Profile.fromJson(record.toJson()), record.chatId);
+    } catch (e) {
+      // The server has the character: a local copy that failed to store must not hold the user here.
+      Log.e(TAG, `profile not stored: ${String(e)}`);
+    }
     const router = this.deps.router;
     if (this.from === 'chat') {
       rxUtils.send(MsgEvent.updateTargetInfo, record);
