@@ -10,6 +10,8 @@ import { AsrStandIn } from './asr_socket';
 import { openServerDb, type ServerDb } from './db';
 import { fail, type Envelope } from './envelope';
 import { routeModules } from './routes';
+import { addGeneratedCharacters } from './routes/ai';
+import { addGeneratedSquareVoices } from './routes/voice';
 import { Routes, type RequestContext } from './router';
 import { prependNookMoment, seedNookMoments } from './routes/nook';
 
@@ -163,6 +165,14 @@ export class StandIn {
   /** A new moment at the head of a nook's feed; answers its itemId. */
   prependNookMoment(uid: number, chatId: number): number {
     return prependNookMoment(this.db, uid, chatId);
+  }
+
+  /** Test switch: generated public characters and square voices, so both lists page three times (20, 20, 10). */
+  generateListContent(total = 50): void {
+    this.db.transaction(() => {
+      addGeneratedCharacters(this.db, total);
+      addGeneratedSquareVoices(this.db, total);
+    })();
   }
 
   /** Makes requests to `apiPath` ("zelfo/userInfo", or any full path) answer with a fault. */
@@ -369,6 +379,9 @@ export class StandIn {
       case 'nookPrepend':
         this.sendJson(ctx.res, 200, { itemId: prependNookMoment(this.db, Number(b.uid), Number(b.chatId)) });
         return;
+      case 'generateListContent':
+        this.generateListContent(typeof b.total === 'number' ? b.total : undefined);
+        break;
       case 'rejectUid':
         this.db.prepare('UPDATE users SET rejected = 1 WHERE uid = ?').run(Number(b.uid));
         break;

@@ -185,6 +185,20 @@ function giveCompanion(db: ServerDb, uid: number): void {
   if (first) cloneAi(db, uid, first);
 }
 
+/** Test switch: public characters "角色<n>" up to `total`, so the recommendations span several pages. */
+export function addGeneratedCharacters(db: ServerDb, total: number): void {
+  const template = seedCharacters()[0];
+  for (let n = publicRows(db).length + 1; n <= total; n++) {
+    insertAi(db, null, null, {
+      ...template,
+      username: `角色${n}`,
+      intro: `第${n}个生成的角色。`,
+      author: '生成',
+      iconImage: template.iconImage,
+    });
+  }
+}
+
 function publicRows(db: ServerDb): AiRow[] {
   return db
     .prepare('SELECT * FROM ai_chars WHERE owner IS NULL AND deleted = 0 ORDER BY chatId')
@@ -408,7 +422,9 @@ export const aiRoutes: RouteModule = (routes) => {
     const rows = key
       ? publicRows(ctx.db).filter((row) => {
           const j = parseJson(row.json);
-          return String(j.username).includes(key) || String(j.intro).includes(key);
+          return (
+            String(j.username).includes(key) || String(j.intro).includes(key) || String(row.chatUid) === key
+          );
         })
       : [];
     return ok({

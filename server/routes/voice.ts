@@ -87,6 +87,22 @@ function isVoiceConfig(v: unknown): boolean {
   );
 }
 
+/** Test switch: square voices "声音<n>" (older than the seeded ones) up to `total`, so the square spans several pages. */
+export function addGeneratedSquareVoices(db: ServerDb, total: number): void {
+  const template = seedSquareVoices()[0];
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM user_voices').get() as { n: number };
+  for (let i = n + 1; i <= total; i++) {
+    const voiceId = 6000 + i;
+    const json = { ...template, voiceName: `声音${i}`, desc: `第${i}个生成的声音`, voiceId, likeCount: 0 };
+    db.prepare('INSERT INTO user_voices (voiceId, authorUid, json, created) VALUES (?, ?, ?, ?)').run(
+      voiceId,
+      10000,
+      JSON.stringify(json),
+      -i,
+    );
+  }
+}
+
 export const voiceRoutes: RouteModule = (routes) => {
   const r = keyed(routes);
   routes.schema(`

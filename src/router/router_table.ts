@@ -42,8 +42,9 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/myTemplate': () => import('@/module/page/template_main/my_template_page').then((m) => m.MyTemplate),
   '/my_character': () =>
     import('@/module/page/profile/persona/my_character_page').then((m) => m.MyCharacterPage),
-  '/publish_voice': null,
-  '/search': null,
+  '/publish_voice': () =>
+    import('@/module/page/publish_voice/publish_voice_page').then((m) => m.PublishVoice),
+  '/search': () => import('@/module/page/recommend/search_page').then((m) => m.SearchPage),
   '/set_voice': () => import('@/module/page/profile/voice/set_voice_page').then((m) => m.SetVoicePage),
   '/teenager': () => import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerPage),
   '/teenager/confirm_password': () =>
@@ -64,7 +65,7 @@ export const routeTable: Record<string, PageLoader | null> = {
     import('@/module/page/template_main/edit_template/edit_template_new_page').then((m) => m.EditTemplateNew),
   rSettingLanguage: () =>
     import('@/module/page/setting_language/setting_language_page').then((m) => m.SettingLanguage),
-  recommend: null,
+  recommend: () => import('@/module/page/recommend/recommend_page').then((m) => m.Recommend),
   templateMainPage: () =>
     import('@/module/page/template_main/template_main_page').then((m) => m.TemplateMainPage),
   voiceCall: () => import('@/module/page/call/voice_call_page').then((m) => m.VoiceCallPage),

@@ -5,6 +5,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -22,6 +23,9 @@ export interface ControlledTextFieldProps {
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   testID?: string;
+  autoFocus?: boolean;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
 }
 
 /** A text input whose text lives in a page controller's `TextEditingController`. */
@@ -34,6 +38,9 @@ export function ControlledTextField({
   style,
   inputStyle,
   testID,
+  autoFocus,
+  returnKeyType,
+  onSubmitEditing,
 }: ControlledTextFieldProps): React.JSX.Element {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [focused, setFocused] = useState(false);
@@ -47,6 +54,9 @@ export function ControlledTextField({
         placeholderTextColor="#BBBBBB"
         multiline={multiline}
         maxLength={maxLength}
+        autoFocus={autoFocus}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.input, multiline ? styles.multiline : null, inputStyle]}

@@ -1,23 +1,30 @@
-import type { ComponentType } from 'react';
+import React, { Suspense, type ComponentType } from 'react';
 
 import { AppRouter } from '@/router/app_router';
-import { makePlaceholderPage } from '@/router/empty_page';
 
 export interface TemplateTab {
   title: string;
   page: () => ComponentType;
 }
 
-/** The home tab's three tab pages; the voice square has no route, so its owner sets it here. */
+/** The home tab's three tab pages; the voice square has no route and loads here. */
 export const templateTabs: TemplateTab[] = [
   { title: '属性图', page: () => AppRouter.instance.builderWidget('/templateHome') },
   { title: '人物', page: () => AppRouter.instance.builderWidget('recommend') },
-  { title: '声音', page: () => voiceSquarePage ?? voiceSquarePlaceholder },
+  { title: '声音', page: () => voiceSquarePage ?? LazyVoiceSquare },
 ];
 
 let voiceSquarePage: ComponentType | null = null;
-const voiceSquarePlaceholder = makePlaceholderPage('VoiceSquare');
 
-export function setVoiceSquarePage(page: ComponentType): void {
+// The square's code loads with the tab, as a route's page does.
+const VoiceSquareView = React.lazy(() =>
+  import('@/module/page/voice_square/voice_square_page').then((m) => ({ default: m.VoiceSquare })),
+);
+function LazyVoiceSquare(): React.JSX.Element {
+  return React.createElement(Suspense, { fallback: null }, React.createElement(VoiceSquareView));
+}
+
+/** Puts another view in the square's place (tests). */
+export function setVoiceSquarePage(page: ComponentType | null): void {
   voiceSquarePage = page;
 }
