@@ -7,8 +7,7 @@ import { openApp, type AppSession } from './harness';
 function ticketOf(app: AppSession, uid: number): string {
   const db = app.server.db;
   const row = db.prepare('SELECT ticket FROM tickets WHERE uid = ? AND revoked = 0').get(uid) as
-    | { ticket: string }
-    | undefined;
+    { ticket: string } | undefined;
   if (row) return row.ticket;
   const user = { uid: String(uid), username: '路人', iconImage: '', gender: 1 };
   db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
@@ -21,7 +20,12 @@ function ticketOf(app: AppSession, uid: number): string {
 async function saveTemplate(app: AppSession, uid: number, title: string, needPublic: boolean): Promise<void> {
   const res = await fetch(`${app.server.apiBaseUrl}kavoro/template/createOrUpdate`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', platform: '2', ticket: ticketOf(app, uid), uid: String(uid) },
+    headers: {
+      'Content-Type': 'application/json',
+      platform: '2',
+      ticket: ticketOf(app, uid),
+      uid: String(uid),
+    },
     body: JSON.stringify({
       needPublic,
       content: { backgroundImage: '', backgroundColor: '#ffD8D8D8', transparency: 1, elements: [] },
@@ -106,10 +110,11 @@ test('a swipe changes the home tab and its buttons; back on "属性图" the gall
     assert.equal(await selected(), 'template-tab-1');
     assert.equal(await page.getByTestId('create-ai').count(), 1);
 
-    // Drag the pages to the right: back to "属性图".
-    await page.mouse.move(60, 450);
+    // Drag the pages to the right: back to "属性图". The drag starts in the grid's side margin, beside
+    // the character cards.
+    await page.mouse.move(5, 450);
     await page.mouse.down();
-    for (let x = 60; x <= 360; x += 30) await page.mouse.move(x, 452);
+    for (let x = 5; x <= 305; x += 30) await page.mouse.move(x, 452);
     await page.mouse.up();
     await page.getByTestId('my-template').waitFor({ timeout: 5_000 });
     assert.equal(await selected(), 'template-tab-0');

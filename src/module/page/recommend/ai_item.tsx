@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useDragGuardedPress } from '@/common/widgets/drag_guarded_press';
 import { UserAvatar } from '@/common/widgets/user_avatar';
 import { toPt } from '@/global/utils/screen_utils';
 import type { AiInfo } from '@/module/service/network/model';
@@ -25,12 +26,15 @@ export interface AiItemProps {
 
 /** One character: the round picture, its name and, smaller and grey, its author, on a white card. */
 export const AiItem = memo(function AiItem({ info, width, onTap, testID }: AiItemProps): React.JSX.Element {
+  const press = useDragGuardedPress(() => onTap(info));
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={info.username}
-      onPress={() => onTap(info)}
+      onPointerDown={press.onPointerDown}
+      onPressIn={press.onPressIn}
+      onPress={press.onPress}
       style={[styles.card, { width, height: width / AI_ITEM_RATIO }]}
     >
       <UserAvatar url={info.iconImage} ownerId={info.chatUid} size={toPt(111)} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AImage } from '@/common/widgets/a_image';
 import { AudioPlayButton } from '@/common/widgets/audio_play_button';
+import { useDragGuardedPress } from '@/common/widgets/drag_guarded_press';
 import { GlobalWidgets } from '@/common/widgets/global_widgets';
 import { RefreshableList } from '@/common/widgets/refresh/refreshable_list';
 import { Get } from '@/global/get/get_store';
@@ -26,12 +27,15 @@ function VoiceRow({
   controller: VoiceSquareController;
 }): React.JSX.Element {
   const selected = controller.isItemSelected(item);
+  const press = useDragGuardedPress(() => controller.toggleSelection(item));
   return (
     <Pressable
       testID={`voice-row-${index}`}
       accessibilityLabel={item.voiceName}
       aria-selected={selected}
-      onPress={() => controller.toggleSelection(item)}
+      onPointerDown={press.onPointerDown}
+      onPressIn={press.onPressIn}
+      onPress={press.onPress}
       style={[styles.row, selected ? styles.rowSelected : null]}
     >
       <View style={styles.rowText}>
