@@ -1,6 +1,6 @@
-import React, { useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CommonAppBar } from '@/common/widgets/common_app_bar';
 import { ControlledTextField } from '@/common/widgets/controlled_text_field';
@@ -29,9 +29,11 @@ const publishVoiceDeps: PublishVoiceDeps = {
 };
 
 /** "/publish_voice": "填写声音信息" with the title and description fields and "完成" above the keyboard. */
-export function PublishVoice(): React.JSX.Element {
-  const [controller] = useState(() => Get.put(new PublishVoiceController(publishVoiceDeps)));
-  const insets = useSafeAreaInsets();
+export function PublishVoice({
+  controller: given,
+}: { controller?: PublishVoiceController } = {}): React.JSX.Element {
+  const [controller] = useState(() => Get.put(given ?? new PublishVoiceController(publishVoiceDeps)));
+  const insets = useContext(SafeAreaInsetsContext);
   return (
     <GetBindWidget
       controller={controller}
@@ -76,7 +78,7 @@ export function PublishVoice(): React.JSX.Element {
             onPress={() => void controller.complete()}
             style={[
               styles.complete,
-              { marginBottom: toPt(16) + insets.bottom },
+              { marginBottom: toPt(16) + (insets?.bottom ?? 0) },
               controller.isSubmitting.value ? styles.completeOff : null,
             ]}
           >

@@ -14,8 +14,10 @@ import { RecommendController } from './recommend_controller';
 import { recommendDeps } from './recommend_services';
 
 /** The "人物" tab: the search bar over the grid of recommended characters. */
-export function Recommend(): React.JSX.Element {
-  const [controller] = useState(() => Get.put(new RecommendController(recommendDeps)));
+export function Recommend({
+  controller: given,
+}: { controller?: RecommendController } = {}): React.JSX.Element {
+  const [controller] = useState(() => Get.put(given ?? new RecommendController(recommendDeps)));
   const { width } = useWindowDimensions();
   const cell = aiItemWidth(width);
   return (

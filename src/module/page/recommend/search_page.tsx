@@ -13,8 +13,10 @@ import { searchDeps } from './recommend_services';
 import { SearchPageController } from './search_page_controller';
 
 /** "/search": the search field in the bar; the hits, or the no-hits card with "一键创建". */
-export function SearchPage(): React.JSX.Element {
-  const [controller] = useState(() => new SearchPageController(searchDeps));
+export function SearchPage({
+  controller: given,
+}: { controller?: SearchPageController } = {}): React.JSX.Element {
+  const [controller] = useState(() => given ?? new SearchPageController(searchDeps));
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useWindowDimensions();
   const cell = aiItemWidth(width);
