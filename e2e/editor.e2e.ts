@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness';
+import { openApp, signedInAs } from './harness';
 
 interface Hooks {
   rxUtils: { send(key: string, value: unknown): void };
@@ -14,21 +14,7 @@ declare const document: { fonts: { check(font: string): boolean } };
 test('the home tab opens the card editor; adds, the background frame and a downloaded font', async () => {
   const app = await openApp();
   try {
-    const uid = 990025;
-    const ticket = 'e2e-editor-ticket';
-    const user = { uid: String(uid), username: '小编', iconImage: '', gender: 1 };
-    app.server.db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
-    app.server.db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
-    await app.page.addInitScript(
-      (e: Record<string, string>) => {
-        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      },
-      {
-        'box:global:global.kAgreeUserPolicy': 'true',
-        'box:global:global.save_user_info': JSON.stringify(JSON.stringify({ ...user, ticket })),
-        [`box:global:global.teenagerShow${uid}`]: JSON.stringify(Date.now()),
-      },
-    );
+    await signedInAs(app, 990025, '小编');
     await app.page.goto(`${app.url}?e2e_hooks=1`);
     await app.page.getByTestId('template-main-page').waitFor({ timeout: 30_000 });
     await app.page.getByTestId('template-tab-0').click();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp } from './harness';
+import { openApp, signedInAs } from './harness';
 
 type Json = Record<string, unknown>;
 interface Hooks {
@@ -64,21 +64,7 @@ const elementOf = (t: { content: { elements: Json[] } }, type: string) =>
 test('the property panels drive the canvas: text, font, spectrum, background, sticker, shape and border', async () => {
   const app = await openApp();
   try {
-    const uid = 990027;
-    const ticket = 'e2e-panels-ticket';
-    const user = { uid: String(uid), username: '小编', iconImage: '', gender: 1 };
-    app.server.db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
-    app.server.db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
-    await app.page.addInitScript(
-      (e: Record<string, string>) => {
-        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      },
-      {
-        'box:global:global.kAgreeUserPolicy': 'true',
-        'box:global:global.save_user_info': JSON.stringify(JSON.stringify({ ...user, ticket })),
-        [`box:global:global.teenagerShow${uid}`]: JSON.stringify(Date.now()),
-      },
-    );
+    await signedInAs(app, 990027, '小编');
     const page = app.page;
     await page.goto(`${app.url}?e2e_hooks=1`);
     await page.getByTestId('template-main-page').waitFor({ timeout: 30_000 });

@@ -82,21 +82,16 @@ export async function openApp(options?: {
 const box = (key: string) => `box:global:global.${key}`;
 
 /**
- * A new user of the stand-in, stored the way the account service restores one; consent given and
- * the day's youth-mode prompt already seen.
+ * `user` stored on the device the way the account service restores one, once per tab (a reload keeps
+ * what the app stored since); consent given and the day's youth-mode prompt already seen.
  */
-export async function signedInUser(app: AppSession): Promise<{ uid: string; ticket: string }> {
-  const res = await fetch(`${app.server.apiBaseUrl}account/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', platform: '2', uid: '' },
-    body: JSON.stringify({ type: 1, phone: '13900001234', smsCode: '000000', areaCode: '+86' }),
-  });
-  const env = (await res.json()) as { code: number; data: { uid: string; ticket: string } };
-  assert.equal(env.code, 0);
-  const user = { uid: env.data.uid, ticket: env.data.ticket, username: '测试用户' };
+async function storeSignedIn(
+  app: AppSession,
+  user: { uid: string; ticket: string; [field: string]: unknown },
+): Promise<void> {
   await app.page.addInitScript(
     (entries: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
+      if (window !== window.top || sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     },
@@ -107,10 +102,40 @@ export async function signedInUser(app: AppSession): Promise<{ uid: string; tick
       [box(`teenagerShow${user.uid}`)]: JSON.stringify(Date.now()),
     },
   );
-  return { uid: user.uid, ticket: user.ticket };
+}
+
+/** A new user of the stand-in, registered by phone and stored on the device as signed in. */
+export async function signedInUser(app: AppSession): Promise<{ uid: string; ticket: string }> {
+  const res = await fetch(`${app.server.apiBaseUrl}account/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', platform: '2', uid: '' },
+    body: JSON.stringify({ type: 1, phone: '13900001234', smsCode: '000000', areaCode: '+86' }),
+  });
+  const env = (await res.json()) as { code: number; data: { uid: string; ticket: string } };
+  assert.equal(env.code, 0);
+  const { uid, ticket } = env.data;
+  await storeSignedIn(app, { uid, ticket, username: '测试用户' });
+  return { uid, ticket };
 }
 
 /** `signedInUser`, giving the uid. */
 export async function signedIn(app: AppSession): Promise<string> {
   return (await signedInUser(app)).uid;
+}
+
+/**
+ * A user put straight into the stand-in's tables under a fixed uid and name (no companion of their
+ * own, unlike a registered one), stored on the device as signed in.
+ */
+export async function signedInAs(
+  app: AppSession,
+  uid: number,
+  username: string,
+): Promise<{ uid: string; ticket: string }> {
+  const ticket = `e2e-ticket-${uid}`;
+  const user = { uid: String(uid), username, iconImage: '', gender: 1 };
+  app.server.db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
+  app.server.db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
+  await storeSignedIn(app, { ...user, ticket });
+  return { uid: user.uid, ticket };
 }

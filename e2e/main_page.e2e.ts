@@ -1,27 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness';
+import { openApp, signedInAs } from './harness';
 
 test('a signed-in start lands on /main; its three tabs switch by tap and keep their pages', async () => {
   const app = await openApp();
   try {
-    const uid = 990002;
-    const ticket = 'e2e-main-page-ticket';
-    const user = { uid: String(uid), username: '小满', iconImage: '', gender: 1 };
-    app.server.db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
-    app.server.db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
-    await app.page.addInitScript(
-      (e: Record<string, string>) => {
-        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      },
-      {
-        'box:global:global.kAgreeUserPolicy': 'true',
-        'box:global:global.save_user_info': JSON.stringify(JSON.stringify({ ...user, ticket })),
-        // The youth-mode prompt has been shown today already, so nothing covers the main page.
-        [`box:global:global.teenagerShow${uid}`]: JSON.stringify(Date.now()),
-      },
-    );
+    await signedInAs(app, 990002, '小满');
     await app.page.goto(app.url);
     await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, type AppSession } from './harness';
+import { openApp, signedInAs, type AppSession } from './harness';
 
 // Samples the opacity of every route layer on every frame, from the first script on.
 const SAMPLER = `
@@ -62,17 +62,7 @@ test('with a stored user the app lands on /main with its three labelled tabs', a
   const app = await openApp();
   try {
     // A real user of the stand-in, so that a start-up refresh of the stored user succeeds.
-    const uid = 990001;
-    const ticket = 'e2e-navigation-ticket';
-    const user = { uid: String(uid), username: '小航', iconImage: '', gender: 0 };
-    app.server.db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
-    app.server.db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
-    // The youth-mode prompt has been shown today already, so nothing covers the main page.
-    await seed(app, {
-      kAgreeUserPolicy: true,
-      save_user_info: JSON.stringify({ ...user, ticket }),
-      [`teenagerShow${uid}`]: Date.now(),
-    });
+    await signedInAs(app, 990001, '小航');
     await app.page.goto(app.url);
 
     await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });

@@ -2,26 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { namedPng } from '../server/routes/static_files';
-import { openApp, type AppSession } from './harness';
+import { openApp, signedInAs, type AppSession } from './harness';
 
-/** A signed-in start for a user made on the stand-in, with consent given and the youth prompt seen today. */
+/** A signed-in start on the main page for a user made on the stand-in. */
 async function signedIn(app: AppSession, uid: number, username: string): Promise<void> {
-  const ticket = `e2e-profile-${uid}`;
-  const user = { uid: String(uid), username, iconImage: '', gender: 1 };
-  app.server.db.prepare('INSERT INTO users (uid, json) VALUES (?, ?)').run(uid, JSON.stringify(user));
-  app.server.db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
-  await app.page.addInitScript(
-    (e: Record<string, string>) => {
-      if (window !== window.top || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-    },
-    {
-      'box:global:global.kAgreeUserPolicy': 'true',
-      'box:global:global.save_user_info': JSON.stringify(JSON.stringify({ ...user, ticket })),
-      [`box:global:global.teenagerShow${uid}`]: JSON.stringify(Date.now()),
-    },
-  );
+  await signedInAs(app, uid, username);
   await app.page.goto(app.url);
   await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 }
