@@ -23,6 +23,8 @@ import { DeviceService } from '@/module/service/device_service';
 import { EventService } from '@/module/service/event_service';
 import { DbService } from '@/module/service/im/db/db_service';
 import { ImClient } from '@/module/service/im/im_client';
+import { LoginApi } from '@/module/service/network/api/login_api';
+import { UserInfo } from '@/module/service/network/model';
 import { NetworkService } from '@/module/service/network/network_service';
 
 export interface SentRequest {
@@ -45,6 +47,11 @@ export interface AccountHarness {
   sentTo(p: string): SentRequest[];
   /** A fresh process: new services over the same box, secrets, database folder and stand-in. */
   restart(deps?: AccountServiceDeps): Promise<AccountService>;
+  /**
+   * A new phone user registered on the stand-in and signed in to `account` as the login flows do; the
+   * requests sent so far are forgotten.
+   */
+  signInNewUser(account: AccountService): Promise<{ uid: string; ticket: string }>;
   stop(): Promise<void>;
 }
 
@@ -73,6 +80,7 @@ export async function startAccountHarness(deps: AccountServiceDeps = {}): Promis
   };
   let navigator = new NavigatorCore();
   let box!: KeyValueBox;
+  let phones = 0;
 
   const restart = async (more: AccountServiceDeps = {}): Promise<AccountService> => {
     DbService.reset();
@@ -117,6 +125,15 @@ export async function startAccountHarness(deps: AccountServiceDeps = {}): Promis
     sentTo: (p) =>
       sent.filter((r) => (p.startsWith('/') ? r.url.pathname === p : r.url.pathname === `/v2/${p}`)),
     restart,
+    async signInNewUser(account) {
+      const phone = `1360000${String(++phones).padStart(4, '0')}`;
+      const r = await LoginApi.register(1, { phone, smsCode: '000000' });
+      const uid = r.data!.uid!;
+      const ticket = r.data!.ticket!;
+      await account.updateUserInfo(UserInfo.fromJson({ uid, ticket }));
+      sent.length = 0;
+      return { uid, ticket };
+    },
     async stop() {
       await ImClient.reset();
       loadingOverlay.reset();

@@ -4,7 +4,6 @@ import { AccountService } from '@/module/service/account_service';
 import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 import { ClientConfigService } from '@/module/service/client_config_service';
 import { LoginApi } from '@/module/service/network/api/login_api';
-import { UserInfo } from '@/module/service/network/model';
 import { clipboard } from '@/platform/clipboard';
 import { AppRoute } from '@/router/route';
 
@@ -15,7 +14,6 @@ import { InvateFriendController } from './invate_friend_controller';
 
 let h: AccountHarness;
 let account: AccountService;
-let phoneSeq = 0;
 
 beforeAll(async () => {
   h = await startAccountHarness();
@@ -42,11 +40,7 @@ const until = async (check: () => boolean) => {
 };
 
 async function signIn(): Promise<string> {
-  const phone = `1360000${String(++phoneSeq).padStart(4, '0')}`;
-  const r = await LoginApi.register(1, { phone, smsCode: '000000' });
-  await account.updateUserInfo(UserInfo.fromJson({ uid: r.data!.uid, ticket: r.data!.ticket }));
-  h.sent.length = 0;
-  return r.data!.uid!;
+  return (await h.signInNewUser(account)).uid;
 }
 
 type Confirm = [string, string, string, () => void];
@@ -76,7 +70,11 @@ describe('logout', () => {
 
     h.server.setFault('account/logout', { code: 500, msg: '稍后再试', times: 1 });
     await accountPage().onTapLogout();
-    expect([account.isSignedIn, loadingOverlay.isLoading, loadingOverlay.state.toast]).toEqual([true, false, null]);
+    expect([account.isSignedIn, loadingOverlay.isLoading, loadingOverlay.state.toast]).toEqual([
+      true,
+      false,
+      null,
+    ]);
     expect(h.stack()).toEqual(['/']);
 
     await accountPage().onTapLogout();
@@ -93,7 +91,9 @@ describe('closing the account and withdrawing it', () => {
     const confirms: Confirm[] = [];
     const logic = accountPage(confirms);
     logic.onTapCloseAccount();
-    expect(confirms.map(([c, t, body]) => [c, t, body])).toEqual([['确定', CLOSE_ACCOUNT_TITLE, CLOSE_ACCOUNT_CONTENT]]);
+    expect(confirms.map(([c, t, body]) => [c, t, body])).toEqual([
+      ['确定', CLOSE_ACCOUNT_TITLE, CLOSE_ACCOUNT_CONTENT],
+    ]);
     expect(sentPaths()).toEqual([]);
 
     confirms[0][3]();
@@ -102,12 +102,17 @@ describe('closing the account and withdrawing it', () => {
     expect([account.isCancellation.value, account.leftUnregisterDays.value]).toEqual([true, 7]);
 
     // Withdrawn from there, the user is back on the account page, still signed in.
-    const closing = new AccountCancellationLogic({ router, trackedRouteCount: () => h.navigator.routes.length });
+    const closing = new AccountCancellationLogic({
+      router,
+      trackedRouteCount: () => h.navigator.routes.length,
+    });
     closing.onInit();
     await closing.cancelAccount();
     expect(h.stack()).toEqual(['/', '/account']);
     expect([account.isCancellation.value, account.isSignedIn]).toEqual([false, true]);
-    const status = h.server.db.prepare('SELECT status FROM users WHERE uid = ?').get(Number(uid)) as { status: number };
+    const status = h.server.db.prepare('SELECT status FROM users WHERE uid = ?').get(Number(uid)) as {
+      status: number;
+    };
     expect(status.status).toBe(0);
   });
 
@@ -115,14 +120,21 @@ describe('closing the account and withdrawing it', () => {
     await signIn();
     h.server.setFault('account/closeAccount', { code: 500, msg: 'no', times: 1 });
     await accountPage().requestCloseAccount();
-    expect([h.stack(), sentPaths(), loadingOverlay.state.toast]).toEqual([['/'], ['account/closeAccount'], null]);
+    expect([h.stack(), sentPaths(), loadingOverlay.state.toast]).toEqual([
+      ['/'],
+      ['account/closeAccount'],
+      null,
+    ]);
   });
 
   it('from a cold start the withdrawal leaves only /main; a refused one stays', async () => {
     await signIn();
     await LoginApi.closeAccount();
     router.pushAndRemoveAll('/account_cancellation');
-    const closing = new AccountCancellationLogic({ router, trackedRouteCount: () => h.navigator.routes.length });
+    const closing = new AccountCancellationLogic({
+      router,
+      trackedRouteCount: () => h.navigator.routes.length,
+    });
     closing.onInit();
     await until(() => account.leftUnregisterDays.value === 7);
 
@@ -216,6 +228,10 @@ describe('invitation', () => {
     expect([loadingOverlay.state.toast, c.codeController.text]).toEqual(['没有结果', code]);
 
     await c.submiteCode();
-    expect([loadingOverlay.state.toast, c.codeController.text, c.canSubmit.value]).toEqual(['提交成功', '', false]);
+    expect([loadingOverlay.state.toast, c.codeController.text, c.canSubmit.value]).toEqual([
+      '提交成功',
+      '',
+      false,
+    ]);
   });
 });

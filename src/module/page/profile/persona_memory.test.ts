@@ -2,8 +2,7 @@ import { loadingOverlay } from '@/common/widgets/dialog/loading';
 import { CharacterEvent, MemoryEvent, rxUtils } from '@/global/rx/rx_utils';
 import { AccountService } from '@/module/service/account_service';
 import { AiApi } from '@/module/service/network/api/ai_api';
-import { LoginApi } from '@/module/service/network/api/login_api';
-import { LabelListItem, UserInfo } from '@/module/service/network/model';
+import { LabelListItem } from '@/module/service/network/model';
 import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 
 import { CreateMemoryController } from './memory/create_memory_controller';
@@ -12,7 +11,6 @@ import { MyCharacterController, SWITCH_SETTLE_MS } from './persona/my_character_
 
 let h: AccountHarness;
 let account: AccountService;
-let phoneSeq = 0;
 
 beforeAll(async () => {
   h = await startAccountHarness();
@@ -30,9 +28,7 @@ afterEach(() => {
 
 /** A signed-in user with one own character; its chatId. */
 async function signInWithCharacter(): Promise<string> {
-  const phone = `1380000${String(++phoneSeq).padStart(4, '0')}`;
-  const r = await LoginApi.register(1, { phone, smsCode: '000000' });
-  await account.updateUserInfo(UserInfo.fromJson({ uid: r.data!.uid, ticket: r.data!.ticket }));
+  await h.signInNewUser(account);
   const made = await AiApi.createAi({
     gender: 1,
     iconImage: 'http://pic/a.png',

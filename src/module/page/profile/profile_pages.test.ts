@@ -9,7 +9,6 @@ import { DeepLink } from '@/global/utils/deep_link';
 import { AccountService } from '@/module/service/account_service';
 import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 import { ClientConfigService } from '@/module/service/client_config_service';
-import { LoginApi } from '@/module/service/network/api/login_api';
 import { ObjectStoreClient } from '@/module/service/network/api/object_store_client';
 import { UserInfo } from '@/module/service/network/model';
 import { clipboard } from '@/platform/clipboard';
@@ -20,7 +19,6 @@ import { ProfileLogic } from './profile_logic';
 let h: AccountHarness;
 let account: AccountService;
 let tmp = '';
-let phoneSeq = 0;
 let pushes: [string, Record<string, unknown> | null | undefined][];
 let pops: number;
 let toMain: number;
@@ -53,15 +51,13 @@ const router = {
 
 /** A new phone user with a name and a picture on the server, signed in. */
 async function signIn(username = '小明', iconImage = 'http://pic/old.png'): Promise<string> {
-  const phone = `1350000${String(++phoneSeq).padStart(4, '0')}`;
-  const r = await LoginApi.register(1, { phone, smsCode: '000000' });
-  await account.updateUserInfo(UserInfo.fromJson({ uid: r.data!.uid, ticket: r.data!.ticket }));
+  const { uid } = await h.signInNewUser(account);
   await h.server.db
     .prepare('UPDATE users SET json = json_set(json, ?, ?, ?, ?) WHERE uid = ?')
-    .run('$.username', username, '$.iconImage', iconImage, Number(r.data!.uid));
+    .run('$.username', username, '$.iconImage', iconImage, Number(uid));
   await account.getCurrentUserInfo();
   h.sent.length = 0;
-  return r.data!.uid!;
+  return uid;
 }
 
 const storedUser = (uid: string) =>

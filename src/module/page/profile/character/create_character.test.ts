@@ -8,9 +8,8 @@ import { CharacterEvent, CommonEvent, MsgEvent, rxUtils, type EventKey } from '@
 import { VoiceSelectionResult } from '@/module/page/profile/voice/voice_selection_result';
 import { AccountService } from '@/module/service/account_service';
 import { AiApi } from '@/module/service/network/api/ai_api';
-import { LoginApi } from '@/module/service/network/api/login_api';
 import { ObjectStoreClient } from '@/module/service/network/api/object_store_client';
-import { AiInfo, UserInfo, VoiceConfig, VoiceConfigModel, VoiceWeight } from '@/module/service/network/model';
+import { AiInfo, VoiceConfig, VoiceConfigModel, VoiceWeight } from '@/module/service/network/model';
 import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 
 import { mergeVoiceResult, voiceTone, type CharacterVoice } from './character_voice';
@@ -23,7 +22,6 @@ import {
 let h: AccountHarness;
 let account: AccountService;
 let tmp = '';
-let phoneSeq = 0;
 
 beforeAll(async () => {
   h = await startAccountHarness();
@@ -41,11 +39,7 @@ beforeEach(async () => {
 });
 
 async function signIn(): Promise<string> {
-  const phone = `1360000${String(++phoneSeq).padStart(4, '0')}`;
-  const r = await LoginApi.register(1, { phone, smsCode: '000000' });
-  await account.updateUserInfo(UserInfo.fromJson({ uid: r.data!.uid, ticket: r.data!.ticket }));
-  h.sent.length = 0;
-  return r.data!.uid!;
+  return (await h.signInNewUser(account)).uid;
 }
 
 /** A character of the signed-in user on the server, as the info page would hand it over. */

@@ -1,14 +1,12 @@
 import { loadingOverlay } from '@/common/widgets/dialog/loading';
 import { AccountService } from '@/module/service/account_service';
-import { LoginApi } from '@/module/service/network/api/login_api';
-import { GiftItem, GiftWallListItem, UserInfo } from '@/module/service/network/model';
+import { GiftItem, GiftWallListItem } from '@/module/service/network/model';
 import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 
 import { GiftWallController } from './gift_wall_controller';
 
 let h: AccountHarness;
 let account: AccountService;
-let phoneSeq = 0;
 
 beforeAll(async () => {
   h = await startAccountHarness();
@@ -22,11 +20,7 @@ beforeEach(async () => {
 });
 
 async function signIn(): Promise<number> {
-  const phone = `1370000${String(++phoneSeq).padStart(4, '0')}`;
-  const r = await LoginApi.register(1, { phone, smsCode: '000000' });
-  await account.updateUserInfo(UserInfo.fromJson({ uid: r.data!.uid, ticket: r.data!.ticket }));
-  h.sent.length = 0;
-  return Number(r.data!.uid);
+  return Number((await h.signInNewUser(account)).uid);
 }
 
 /** Gifts the user gave: giftId and how many. */
