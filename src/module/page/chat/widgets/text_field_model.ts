@@ -1,32 +1,7 @@
-type Listener = () => void;
+import { TextEditingController } from '@/common/utils/text_editing_controller';
 
 /** The text of the chat input, owned by the controller, shown by the input bar. */
-export class TextFieldModel {
-  private _text = '';
-  private readonly listeners = new Set<Listener>();
-
-  get text(): string {
-    return this._text;
-  }
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    for (const l of [...this.listeners]) l();
-  }
-  setText(value: string): void {
-    this.text = value;
-  }
-  clear(): void {
-    this.text = '';
-  }
-  subscribe(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
+export class TextFieldModel extends TextEditingController {}
 
 /** Focus of the chat input; the view attaches the real input while it is mounted. */
 export class FocusModel {
