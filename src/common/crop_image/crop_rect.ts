@@ -94,101 +94,44 @@ export function moveCorner(
   const clampRight = () => Math.max(Math.min(R + dx, r), L + MIN_FRAME);
   const clampBottom = () => Math.max(Math.min(B + dy, b), T + MIN_FRAME);
   const widthLeads = Math.abs(dx) > Math.abs(dy);
+  const onLeft = corner === 'topLeft' || corner === 'bottomLeft';
+  const onTop = corner === 'topLeft' || corner === 'topRight';
 
-  switch (corner) {
-    case 'topLeft': {
-      const L2 = clampLeft();
-      const T2 = clampTop();
-      if (ratio == null) return { left: L2, top: T2, right: R, bottom: B };
-      let width: number;
-      let height: number;
-      if (widthLeads) {
-        width = R - L2;
-        height = width / ratio;
-        if (B - height < t) {
-          height = B - t;
-          width = height * ratio;
-        }
-      } else {
-        height = B - T2;
-        width = height * ratio;
-        if (R - width < l) {
-          width = R - l;
-          height = width / ratio;
-        }
-      }
-      return { left: R - width, top: B - height, right: R, bottom: B };
+  const left = onLeft ? clampLeft() : L;
+  const top = onTop ? clampTop() : T;
+  // The bottom-right corner applies the picture's edge last.
+  const right = onLeft
+    ? R
+    : corner === 'bottomRight'
+      ? Math.min(Math.max(R + dx, L + MIN_FRAME), r)
+      : clampRight();
+  const bottom = onTop ? B : clampBottom();
+  if (ratio == null) return { left, top, right, bottom };
+
+  // The opposite corner stays; a size that would leave the picture shrinks to the room there is.
+  let width: number;
+  let height: number;
+  if (widthLeads) {
+    width = right - left;
+    height = width / ratio;
+    if (onTop ? B - height < t : T + height > b) {
+      height = onTop ? B - t : b - T;
+      width = height * ratio;
     }
-    case 'topRight': {
-      const T2 = clampTop();
-      const R2 = clampRight();
-      if (ratio == null) return { left: L, top: T2, right: R2, bottom: B };
-      let width: number;
-      let height: number;
-      if (widthLeads) {
-        width = R2 - L;
-        height = width / ratio;
-        if (B - height < t) {
-          height = B - t;
-          width = height * ratio;
-        }
-      } else {
-        height = B - T2;
-        width = height * ratio;
-        if (L + width > r) {
-          width = r - L;
-          height = width / ratio;
-        }
-      }
-      return { left: L, top: B - height, right: L + width, bottom: B };
-    }
-    case 'bottomLeft': {
-      const L2 = clampLeft();
-      const B2 = clampBottom();
-      if (ratio == null) return { left: L2, top: T, right: R, bottom: B2 };
-      let width: number;
-      let height: number;
-      if (widthLeads) {
-        width = R - L2;
-        height = width / ratio;
-        if (T + height > b) {
-          height = b - T;
-          width = height * ratio;
-        }
-      } else {
-        height = B2 - T;
-        width = height * ratio;
-        if (R - width < l) {
-          width = R - l;
-          height = width / ratio;
-        }
-      }
-      return { left: R - width, top: T, right: R, bottom: T + height };
-    }
-    case 'bottomRight': {
-      const R2 = Math.min(Math.max(R + dx, L + MIN_FRAME), r);
-      const B2 = clampBottom();
-      if (ratio == null) return { left: L, top: T, right: R2, bottom: B2 };
-      let width: number;
-      let height: number;
-      if (widthLeads) {
-        width = R2 - L;
-        height = width / ratio;
-        if (T + height > b) {
-          height = b - T;
-          width = height * ratio;
-        }
-      } else {
-        height = B2 - T;
-        width = height * ratio;
-        if (L + width > r) {
-          width = r - L;
-          height = width / ratio;
-        }
-      }
-      return { left: L, top: T, right: L + width, bottom: T + height };
+  } else {
+    height = bottom - top;
+    width = height * ratio;
+    if (onLeft ? R - width < l : L + width > r) {
+      width = onLeft ? R - l : r - L;
+      height = width / ratio;
     }
   }
+  return {
+    left: onLeft ? R - width : L,
+    top: onTop ? B - height : T,
+    right: onLeft ? R : L + width,
+    bottom: onTop ? B : T + height,
+  };
 }
 
 /** Dragging inside the frame: it moves with the finger and stops flush with the picture's edges. */
