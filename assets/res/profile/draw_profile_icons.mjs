@@ -3,39 +3,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { circle, polygon, polyline as line, ring, roundRect } from '../icon_kit.mjs';
 import { encodePng, superSample } from '../png_encode.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx, cy, r, t) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= t / 2;
-const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
-  const qx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const qy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && qx * qx + qy * qy <= r * r;
-};
+const rect = (x0, y0, x1, y1, r = 0) => roundRect(x0, y0, x1, y1, r);
 const frame = (x0, y0, x1, y1, r, t) => (x, y) =>
   rect(x0, y0, x1, y1, r)(x, y) && !rect(x0 + t, y0 + t, x1 - t, y1 - t, Math.max(0, r - t))(x, y);
-const seg = (x, y, ax, ay, bx, by) => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
-  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
-};
-const line = (pts, t) => (x, y) => {
-  for (let i = 0; i < pts.length - 1; i++) if (seg(x, y, ...pts[i], ...pts[i + 1]) <= t / 2) return true;
-  return false;
-};
-const polygon = (pts) => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i];
-    const [xj, yj] = pts[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
 const star = (cx, cy, r1, r2) =>
   polygon(
     Array.from({ length: 10 }, (_, i) => {
@@ -72,20 +48,74 @@ draw('setting_copy.png', 42, [
 ]);
 draw('setting_feedback.png', ICON, [
   [rect(3, 4, 21, 17, 3), PINK],
-  [polygon([[7, 16], [12, 16], [7, 21]]), PINK],
-  [line([[7.5, 9], [16.5, 9]], 1.8), WHITE],
-  [line([[7.5, 12.5], [13.5, 12.5]], 1.8), WHITE],
+  [
+    polygon([
+      [7, 16],
+      [12, 16],
+      [7, 21],
+    ]),
+    PINK,
+  ],
+  [
+    line(
+      [
+        [7.5, 9],
+        [16.5, 9],
+      ],
+      1.8,
+    ),
+    WHITE,
+  ],
+  [
+    line(
+      [
+        [7.5, 12.5],
+        [13.5, 12.5],
+      ],
+      1.8,
+    ),
+    WHITE,
+  ],
 ]);
 draw('setting_star.png', ICON, [[star(12, 12.6, 10, 4.3), '#FFB930']]);
 draw('setting_question.png', ICON, [
   [circle(12, 12, 10), BLUE],
   [(x, y) => ring(12, 9.5, 3.4, 2)(x, y) && !(y > 9.5 && x < 12), WHITE],
-  [line([[12, 12.9], [12, 14.4]], 2), WHITE],
+  [
+    line(
+      [
+        [12, 12.9],
+        [12, 14.4],
+      ],
+      2,
+    ),
+    WHITE,
+  ],
   [circle(12, 17.6, 1.3), WHITE],
 ]);
 draw('teenager.png', ICON, [
-  [polygon([[12, 2.5], [20.5, 5.5], [20, 13], [12, 21.5], [4, 13], [3.5, 5.5]]), '#4CC38A'],
-  [line([[8, 12], [11, 15], [16.5, 9]], 2), WHITE],
+  [
+    polygon([
+      [12, 2.5],
+      [20.5, 5.5],
+      [20, 13],
+      [12, 21.5],
+      [4, 13],
+      [3.5, 5.5],
+    ]),
+    '#4CC38A',
+  ],
+  [
+    line(
+      [
+        [8, 12],
+        [11, 15],
+        [16.5, 9],
+      ],
+      2,
+    ),
+    WHITE,
+  ],
 ]);
 draw('setting_privacy.png', ICON, [
   [rect(4.5, 10, 19.5, 21, 2.5), '#7C6CFF'],
@@ -94,27 +124,102 @@ draw('setting_privacy.png', ICON, [
 ]);
 draw('setting_user_agreement.png', ICON, [
   [rect(4.5, 2.5, 19.5, 21.5, 2.5), '#FF8A5B'],
-  [line([[8, 8], [16, 8]], 1.8), WHITE],
-  [line([[8, 12], [16, 12]], 1.8), WHITE],
-  [line([[8, 16], [13, 16]], 1.8), WHITE],
+  [
+    line(
+      [
+        [8, 8],
+        [16, 8],
+      ],
+      1.8,
+    ),
+    WHITE,
+  ],
+  [
+    line(
+      [
+        [8, 12],
+        [16, 12],
+      ],
+      1.8,
+    ),
+    WHITE,
+  ],
+  [
+    line(
+      [
+        [8, 16],
+        [13, 16],
+      ],
+      1.8,
+    ),
+    WHITE,
+  ],
 ]);
 draw('setting_about.png', ICON, [
   [circle(12, 12, 10), '#34C6D3'],
   [circle(12, 7.5, 1.4), WHITE],
-  [line([[12, 11], [12, 17.5]], 2.2), WHITE],
+  [
+    line(
+      [
+        [12, 11],
+        [12, 17.5],
+      ],
+      2.2,
+    ),
+    WHITE,
+  ],
 ]);
 draw('setting_account.png', ICON, [
   [circle(12, 8, 4.5), '#FF5E7E'],
   [(x, y) => circle(12, 22, 9)(x, y) && y <= 21, '#FF5E7E'],
 ]);
-draw('right_arrow.png', 42, [[line([[9, 5], [16, 12], [9, 19]], 2), GREY]]);
+draw('right_arrow.png', 42, [
+  [
+    line(
+      [
+        [9, 5],
+        [16, 12],
+        [9, 19],
+      ],
+      2,
+    ),
+    GREY,
+  ],
+]);
 draw('log_out.png', 300, [
   [circle(12, 12, 11), '#FFE6FC'],
   [rect(7, 5, 17, 19, 1.5), PINK],
-  [line([[9.5, 9], [14.5, 9]], 1.2), WHITE],
-  [line([[9.5, 12], [14.5, 12]], 1.2), WHITE],
+  [
+    line(
+      [
+        [9.5, 9],
+        [14.5, 9],
+      ],
+      1.2,
+    ),
+    WHITE,
+  ],
+  [
+    line(
+      [
+        [9.5, 12],
+        [14.5, 12],
+      ],
+      1.2,
+    ),
+    WHITE,
+  ],
   [circle(15.8, 16.8, 3.4), WHITE],
-  [line([[14.3, 16.8], [17.3, 16.8]], 1.1), PINK],
+  [
+    line(
+      [
+        [14.3, 16.8],
+        [17.3, 16.8],
+      ],
+      1.1,
+    ),
+    PINK,
+  ],
 ]);
 draw('gift.png', 72, [
   [rect(3.5, 9, 20.5, 21, 2), PINK],
@@ -126,17 +231,63 @@ draw('gift.png', 72, [
 // Gender choices: chosen (filled) and not chosen (grey outline).
 const venus = (c) => [
   [ring(12, 9, 5, 2.2), c],
-  [line([[12, 14], [12, 21]], 2.2), c],
-  [line([[9, 18], [15, 18]], 2.2), c],
+  [
+    line(
+      [
+        [12, 14],
+        [12, 21],
+      ],
+      2.2,
+    ),
+    c,
+  ],
+  [
+    line(
+      [
+        [9, 18],
+        [15, 18],
+      ],
+      2.2,
+    ),
+    c,
+  ],
 ];
 const mars = (c) => [
   [ring(10, 14, 5, 2.2), c],
-  [line([[13.5, 10.5], [20, 4]], 2.2), c],
-  [line([[15, 4], [20, 4], [20, 9]], 2.2), c],
+  [
+    line(
+      [
+        [13.5, 10.5],
+        [20, 4],
+      ],
+      2.2,
+    ),
+    c,
+  ],
+  [
+    line(
+      [
+        [15, 4],
+        [20, 4],
+        [20, 9],
+      ],
+      2.2,
+    ),
+    c,
+  ],
 ];
 const none = (c) => [
   [ring(12, 12, 8, 2.2), c],
-  [line([[6.5, 17.5], [17.5, 6.5]], 2.2), c],
+  [
+    line(
+      [
+        [6.5, 17.5],
+        [17.5, 6.5],
+      ],
+      2.2,
+    ),
+    c,
+  ],
 ];
 draw('female.png', 60, venus('#FF6FB5'));
 draw('female_normal.png', 60, venus(GREY));
