@@ -1,6 +1,7 @@
 // Test helpers: a fresh navigator drawn by the real view, with the app frame's two observers.
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 
 import { PageVisibilityObserver } from '@/global/get/abs_getx_controller';
 import { Get } from '@/global/get/get_store';
@@ -18,6 +19,11 @@ export function resetRouting(): void {
   AppRouter.routerObserver.reset();
   Get.reset();
   loadingOverlay.reset();
+}
+
+/** An empty first page ("home"), for dialogs and sheets opened over it. */
+export function BlankHome(): React.JSX.Element {
+  return <View testID="home" />;
 }
 
 /**

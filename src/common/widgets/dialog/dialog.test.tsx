@@ -1,11 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Log } from '@/global/utils/log';
 import { backKey } from '@/platform/back_key';
 import { AppRouter, routerUtils } from '@/router/app_router';
-import { flush, mountNavigator, quietActWarnings, resetRouting, routeNames } from '@/router/test_utils';
+import {
+  BlankHome,
+  flush,
+  mountNavigator,
+  quietActWarnings,
+  resetRouting,
+  routeNames,
+} from '@/router/test_utils';
 
 import { ActionsBottomSheet } from '../actions_bottom_sheet';
 import { showAlertDialog } from './alert_dialog';
@@ -15,13 +22,9 @@ import { loadingOverlay, toast, withLoading } from './loading';
 Log.silent = true;
 quietActWarnings();
 
-function Home(): React.JSX.Element {
-  return <View testID="home" />;
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
-  mountNavigator(Home);
+  mountNavigator(BlankHome);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,23 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { View } from 'react-native';
 
 import { Log } from '@/global/utils/log';
 import { backKey } from '@/platform/back_key';
-import { flush, mountNavigator, quietActWarnings, routeNames } from '@/router/test_utils';
+import { BlankHome, flush, mountNavigator, quietActWarnings, routeNames } from '@/router/test_utils';
 
 import { showPrivacyPolicyDialog } from './privacy_policy_dialog';
 
 Log.silent = true;
 quietActWarnings();
 
-function Home(): React.JSX.Element {
-  return <View testID="home" />;
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
-  mountNavigator(Home);
+  mountNavigator(BlankHome);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,22 +1,17 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
 
 import { showCustomBottomSheet } from '@/common/widgets/dialog';
 import { Log } from '@/global/utils/log';
 import { Extra, GiftItem, GiftListModel } from '@/module/service/network/model';
 import type { AppRoute } from '@/router/route';
-import { flush, mountNavigator, quietActWarnings, routeNames } from '@/router/test_utils';
+import { BlankHome, flush, mountNavigator, quietActWarnings, routeNames } from '@/router/test_utils';
 
 import { ChatGiftSheet } from './chat_gift_dialog';
 import { ChatSendGiftDialog, keyboardLift, limitGiftMessage } from './chat_send_gift_dialog';
 
 Log.silent = true;
 quietActWarnings();
-
-function Home(): React.JSX.Element {
-  return <View testID="home" />;
-}
 
 const gifts = Array.from(
   { length: 9 },
@@ -25,7 +20,7 @@ const gifts = Array.from(
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mountNavigator(Home);
+  mountNavigator(BlankHome);
 });
 afterEach(() => jest.useRealTimers());
 

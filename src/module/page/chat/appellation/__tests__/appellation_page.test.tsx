@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Log } from '@/global/utils/log';
 import { AiInfo, AiInfoCallListModel, AiInfoNicknameListItem } from '@/module/service/network/model';
 import { AppRoute } from '@/router/route';
-import { flush, mountNavigator, quietActWarnings } from '@/router/test_utils';
+import { BlankHome, flush, mountNavigator, quietActWarnings } from '@/router/test_utils';
 
 import type { AppellationListDeps } from '../appellation_list_controller';
 import { AppellationListPage } from '../appellation_list_page';
@@ -32,7 +32,7 @@ async function show(list: AiInfoCallListModel, ai: AiInfo, sent: string[] = []):
   function Page(): React.JSX.Element {
     return <AppellationListPage deps={d} />;
   }
-  const { navigator } = mountNavigator(() => <View testID="home" />);
+  const { navigator } = mountNavigator(BlankHome);
   navigator.push(
     new AppRoute({
       settings: { name: '/appellation_list', arguments: { aiItem: ai } },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { BehaviorSubject, EMPTY } from 'rxjs';
 
 import type { PlayerState } from '@/common/utils/mp3_cache_player';
@@ -9,7 +9,7 @@ import { HttpResponse } from '@/module/service/network/http_response';
 import { VoiceConfigListModel, VoiceConfigModel, VoiceResponse } from '@/module/service/network/model';
 import { NodeTempFileStore } from '@/platform/file_store';
 import { AppRoute } from '@/router/route';
-import { flush, mountNavigator, quietActWarnings } from '@/router/test_utils';
+import { BlankHome, flush, mountNavigator, quietActWarnings } from '@/router/test_utils';
 
 import { SetVoiceController } from '../set_voice_controller';
 import { SetVoice } from '../set_voice_page';
@@ -62,7 +62,7 @@ const setVoiceDeps: SetVoiceDeps = {
 };
 
 async function show(name: string, page: () => React.JSX.Element): Promise<void> {
-  const { navigator } = mountNavigator(() => <View testID="home" />);
+  const { navigator } = mountNavigator(BlankHome);
   navigator.push(new AppRoute({ settings: { name, arguments: {} }, transition: 'none', build: page }));
   await flush(50);
 }
