@@ -70,11 +70,7 @@ describe('logout', () => {
 
     h.server.setFault('account/logout', { code: 500, msg: '稍后再试', times: 1 });
     await accountPage().onTapLogout();
-    expect([account.isSignedIn, loadingOverlay.isLoading, loadingOverlay.state.toast]).toEqual([
-      true,
-      false,
-      null,
-    ]);
+    expect([account.isSignedIn, loadingOverlay.isLoading, loadingOverlay.state.toast]).toEqual([true, false, null]);
     expect(h.stack()).toEqual(['/']);
 
     await accountPage().onTapLogout();
@@ -91,9 +87,7 @@ describe('closing the account and withdrawing it', () => {
     const confirms: Confirm[] = [];
     const logic = accountPage(confirms);
     logic.onTapCloseAccount();
-    expect(confirms.map(([c, t, body]) => [c, t, body])).toEqual([
-      ['确定', CLOSE_ACCOUNT_TITLE, CLOSE_ACCOUNT_CONTENT],
-    ]);
+    expect(confirms.map(([c, t, body]) => [c, t, body])).toEqual([['确定', CLOSE_ACCOUNT_TITLE, CLOSE_ACCOUNT_CONTENT]]);
     expect(sentPaths()).toEqual([]);
 
     confirms[0][3]();
@@ -102,17 +96,12 @@ describe('closing the account and withdrawing it', () => {
     expect([account.isCancellation.value, account.leftUnregisterDays.value]).toEqual([true, 7]);
 
     // Withdrawn from there, the user is back on the account page, still signed in.
-    const closing = new AccountCancellationLogic({
-      router,
-      trackedRouteCount: () => h.navigator.routes.length,
-    });
+    const closing = new AccountCancellationLogic({ router, trackedRouteCount: () => h.navigator.routes.length });
     closing.onInit();
     await closing.cancelAccount();
     expect(h.stack()).toEqual(['/', '/account']);
     expect([account.isCancellation.value, account.isSignedIn]).toEqual([false, true]);
-    const status = h.server.db.prepare('SELECT status FROM users WHERE uid = ?').get(Number(uid)) as {
-      status: number;
-    };
+    const status = h.server.db.prepare('SELECT status FROM users WHERE uid = ?').get(Number(uid)) as { status: number };
     expect(status.status).toBe(0);
   });
 
@@ -120,21 +109,14 @@ describe('closing the account and withdrawing it', () => {
     await signIn();
     h.server.setFault('account/closeAccount', { code: 500, msg: 'no', times: 1 });
     await accountPage().requestCloseAccount();
-    expect([h.stack(), sentPaths(), loadingOverlay.state.toast]).toEqual([
-      ['/'],
-      ['account/closeAccount'],
-      null,
-    ]);
+    expect([h.stack(), sentPaths(), loadingOverlay.state.toast]).toEqual([['/'], ['account/closeAccount'], null]);
   });
 
   it('from a cold start the withdrawal leaves only /main; a refused one stays', async () => {
     await signIn();
     await LoginApi.closeAccount();
     router.pushAndRemoveAll('/account_cancellation');
-    const closing = new AccountCancellationLogic({
-      router,
-      trackedRouteCount: () => h.navigator.routes.length,
-    });
+    const closing = new AccountCancellationLogic({ router, trackedRouteCount: () => h.navigator.routes.length });
     closing.onInit();
     await until(() => account.leftUnregisterDays.value === 7);
 
@@ -228,10 +210,6 @@ describe('invitation', () => {
     expect([loadingOverlay.state.toast, c.codeController.text]).toEqual(['没有结果', code]);
 
     await c.submiteCode();
-    expect([loadingOverlay.state.toast, c.codeController.text, c.canSubmit.value]).toEqual([
-      '提交成功',
-      '',
-      false,
-    ]);
+    expect([loadingOverlay.state.toast, c.codeController.text, c.canSubmit.value]).toEqual(['提交成功', '', false]);
   });
 });
