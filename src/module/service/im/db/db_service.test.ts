@@ -241,3 +241,16 @@ test('the one-statement conversation list gives what a lookup, a profile and a c
   });
   expect(joined.find((c) => c.targetId === null)).toMatchObject({ unreadCount: 4, targetInfo: null });
 });
+
+test('a stray blob in a listed column reads as absent; the rest of the list is intact', async () => {
+  await db.driver.run('INSERT INTO session VALUES (?, ?, ?, ?, ?, ?)', ['ai-1', 0, 0, 'm1', 5, 0]);
+  await db.driver.run('INSERT INTO session VALUES (?, ?, ?, ?, ?, ?)', ['ai-2', 0, 0, null, 3, 0]);
+  await db.msgDao.insertMessage(msg(1));
+  await db.profileDao.insertProfile(new Profile({ chatId: 'ai-1', username: '一号', intro: '简介' }));
+  await db.driver.run('UPDATE profile SET intro = ?1 WHERE chatId = ?2', [new Uint8Array([1, 2, 3]), 'ai-1']);
+
+  const list = await db.conversationDao.findAllConversationsWithDetails();
+  expect(list.map((c) => c.targetId)).toEqual(['ai-1', 'ai-2']);
+  expect(list[0].targetInfo).toMatchObject({ chatId: 'ai-1', username: '一号', intro: null });
+  expect(list[0].lastMsg?.msgId).toBe('m1');
+});

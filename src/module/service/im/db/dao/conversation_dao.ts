@@ -39,8 +39,11 @@ const LIST_VALUES: readonly string[] = [
 const COUNTED_AT = SESSION_NAMES.length;
 const MESSAGE_AT = COUNTED_AT + 1;
 const PROFILE_AT = MESSAGE_AT + MESSAGE_NAMES.length;
-// JSON holds no blob; none is ever written to these columns, and a stray one reads as absent.
-const noBlob = (sql: string) => `CASE WHEN typeof(${sql}) = 'blob' THEN NULL ELSE ${sql} END`;
+const listStatement = (values: readonly string[]) => `SELECT json_array(${values.join(', ')}) AS \`row\`
+FROM session s
+LEFT JOIN message m ON m.id = (SELECT id FROM message WHERE msgId = s.latestMsgId LIMIT 1)
+LEFT JOIN profile p ON p.chatId = s.targetId
+ORDER BY s.lastTime DESC`;
 /**
  * Every conversation with its latest message, its character's profile and its unread count (the
  * character's own messages of status 0), in one statement on the message indexes. The stored
@@ -48,11 +51,15 @@ const noBlob = (sql: string) => `CASE WHEN typeof(${sql}) = 'blob' THEN NULL ELS
  * browser the worker hands over every column of every row one by one, and 34 columns of 500 rows
  * cost twice what 500 texts do.
  */
-export const FIND_ALL_WITH_DETAILS = `SELECT json_array(${LIST_VALUES.map(noBlob).join(', ')}) AS \`row\`
-FROM session s
-LEFT JOIN message m ON m.id = (SELECT id FROM message WHERE msgId = s.latestMsgId LIMIT 1)
-LEFT JOIN profile p ON p.chatId = s.targetId
-ORDER BY s.lastTime DESC`;
+export const FIND_ALL_WITH_DETAILS = listStatement(LIST_VALUES);
+/**
+ * The same list for a file holding a blob somewhere in these columns, which JSON cannot hold and
+ * which the app never writes: such a value reads as absent. Asking every value's type makes the
+ * statement a third to a half slower, so only a refused list is asked again this way.
+ */
+export const FIND_ALL_WITH_DETAILS_NO_BLOB = listStatement(
+  LIST_VALUES.map((sql) => `CASE WHEN typeof(${sql}) = 'blob' THEN NULL ELSE ${sql} END`),
+);
 
 /** The part of a listed row's values from `start` on, under the table's own column names. */
 function part(values: unknown[], start: number, columns: readonly string[]): SqlRow {
@@ -119,7 +126,13 @@ export class ConversationDao {
    * `targetInfo` and the counted `unreadCount`, ordered by the stored `lastTime`, newest first.
    */
   async findAllConversationsWithDetails(): Promise<Conversation[]> {
-    const rows = await this.db.all(FIND_ALL_WITH_DETAILS);
+    let rows: SqlRow[];
+    try {
+      rows = await this.db.all(FIND_ALL_WITH_DETAILS);
+    } catch {
+      // The browser's worker names no cause; a failure of another kind fails here again.
+      rows = await this.db.all(FIND_ALL_WITH_DETAILS_NO_BLOB);
+    }
     return rows.map((r) => listedConversationFromJson(r.row));
   }
 
