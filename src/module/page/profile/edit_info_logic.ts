@@ -15,7 +15,12 @@ import { appLifecycle } from '@/platform/app_lifecycle';
 
 import { PickedFiles } from '@/common/crop_image/picked_files';
 
-import { profilePicturePort, type ProfilePicturePort } from './profile_picture_port';
+import {
+  isNetworkPicture,
+  profilePicturePort,
+  type PictureUploads,
+  type ProfilePicturePort,
+} from './profile_picture_port';
 
 import { lazyRouter } from '../account/lazy_ui';
 
@@ -26,29 +31,13 @@ export const GENDER_FEMALE = 1;
 export const GENDER_MALE = 0;
 export const GENDER_NONE = -1;
 
-/** A picture text that starts with "http" is a network address; anything else is a local file. */
-export function isWebPicture(path: string): boolean {
-  return path.startsWith('http');
-}
-
-export interface EditInfoUploads {
-  getUploadFileToken(): Promise<HttpResponse<{ host: string; token: string } | null>>;
-  uploadSingleFile(
-    domain: string,
-    onError: (code: number, message: string) => void,
-    onSuccess: (url: string) => void,
-    filePath: string,
-    token: string,
-  ): void;
-}
-
 export interface EditInfoDeps {
   updateUserInfo?: (
     iconImage: string | null,
     gender: number,
     username: string,
   ) => Promise<HttpResponse<unknown>>;
-  uploads?: EditInfoUploads;
+  uploads?: PictureUploads;
   getCurrentUserInfo?: () => Promise<HttpResponse<unknown>>;
   router?: { pop(): void; pushAndRemoveAllWithAnimation(): unknown };
   toast?: (text: string) => void;
@@ -141,7 +130,7 @@ export class EditInfoLogic extends AbsGetXController {
     const path = this.avatarPath;
     // A picture this run did not pick (one that came in with the route) is never read from disk: it
     // goes back to the server unchanged, as a web address does.
-    if (path === null || path === '' || isWebPicture(path) || !this.deps.isPickedFile(path)) {
+    if (path === null || path === '' || isNetworkPicture(path) || !this.deps.isPickedFile(path)) {
       await this.uploadUserInfo(path);
       return;
     }

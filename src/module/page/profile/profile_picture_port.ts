@@ -1,7 +1,25 @@
 import type { BuildContext } from '@/global/get/abs_getx_controller';
 import { Log } from '@/global/utils/log';
+import type { HttpResponse } from '@/module/service/network/http_response';
 
 const TAG = 'ProfilePicture';
+
+/** A picture text that begins with "http" is a network address; anything else is a local file. */
+export function isNetworkPicture(picture: string): boolean {
+  return picture.startsWith('http');
+}
+
+/** How the editors upload a picked picture: an upload token, then the single-file upload. */
+export interface PictureUploads {
+  getUploadFileToken(): Promise<HttpResponse<{ host: string; token: string } | null>>;
+  uploadSingleFile(
+    domain: string,
+    onError: (code: number, message: string) => void,
+    onSuccess: (url: string) => void,
+    filePath: string,
+    token: string,
+  ): void;
+}
 
 /**
  * How the profile editor gets a new picture: the photo picker with a square crop, then the compressor

@@ -26,7 +26,12 @@ import {
 import { appLifecycle } from '@/platform/app_lifecycle';
 
 import { appRouter } from '../../account/lazy_ui';
-import { profilePicturePort, type ProfilePicturePort } from '../profile_picture_port';
+import {
+  isNetworkPicture,
+  profilePicturePort,
+  type PictureUploads,
+  type ProfilePicturePort,
+} from '../profile_picture_port';
 import { mergeVoiceResult, voiceTone } from './character_voice';
 
 const TAG = 'CreateCharacterController';
@@ -43,26 +48,10 @@ export const SETTING_MAX = 500;
 export const OPENING_LINE_MAX = 50;
 export const NICKNAME_MAX = 20;
 
-/** A picture text that begins with "http" is a network address. */
-export function isNetworkPicture(picture: string): boolean {
-  return picture.startsWith('http');
-}
-
 export interface CreateCharacterApi {
   getCharacterInfo(characterId: string): Promise<HttpResponse<CharacterListItem>>;
   createCharacter(args: CreateCharacterArgs): Promise<HttpResponse<unknown>>;
   createAi(args: CreateAiArgs): Promise<HttpResponse<AiInfo>>;
-}
-
-export interface CharacterUploads {
-  getUploadFileToken(): Promise<HttpResponse<{ host: string; token: string } | null>>;
-  uploadSingleFile(
-    domain: string,
-    onError: (code: number, message: string) => void,
-    onSuccess: (url: string) => void,
-    filePath: string,
-    token: string,
-  ): void;
 }
 
 export interface CharacterRouter {
@@ -75,7 +64,7 @@ export interface CharacterRouter {
 
 export interface CreateCharacterDeps {
   api?: CreateCharacterApi;
-  uploads?: CharacterUploads;
+  uploads?: PictureUploads;
   router?: CharacterRouter;
   toast?: (text: string) => void;
   showLoading?: () => void;
