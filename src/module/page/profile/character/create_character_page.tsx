@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { TextEditingController } from '@/common/utils/text_editing_controller';
 import { AImage } from '@/common/widgets/a_image';
 import { CommonAppBar } from '@/common/widgets/common_app_bar';
 import { ControlledTextField } from '@/common/widgets/controlled_text_field';
 import { avatarUrl } from '@/common/widgets/user_avatar';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
-import { useRx } from '@/global/get/rx_value';
+import { useRx, type Rx } from '@/global/get/rx_value';
 import { toPt } from '@/global/utils/screen_utils';
 
 import '../profile_assets';
@@ -59,43 +60,60 @@ function GenderChoices({ c }: { c: CreateCharacterController }): React.JSX.Eleme
   );
 }
 
-function SettingCard({ c }: { c: CreateCharacterController }): React.JSX.Element {
-  const length = useRx(c.settingLength);
+/** A titled card with a multi-line field and its length counter. */
+function CountedTextCard(props: {
+  title: string;
+  length: Rx<number>;
+  max: number;
+  testID: string;
+  controller: TextEditingController;
+  placeholder: string;
+  fieldStyle: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  const length = useRx(props.length);
   return (
     <View style={styles.card}>
       <View style={styles.headRow}>
-        <Text style={styles.label}>人物设定</Text>
-        <Counter value={length} max={SETTING_MAX} />
+        <Text style={styles.label}>{props.title}</Text>
+        <Counter value={length} max={props.max} />
       </View>
       <ControlledTextField
-        testID="character-setting"
-        controller={c.settingController}
-        placeholder="性格、身份、跟你的关系等"
+        testID={props.testID}
+        controller={props.controller}
+        placeholder={props.placeholder}
         multiline
-        maxLength={SETTING_MAX}
-        style={styles.settingField}
+        maxLength={props.max}
+        style={props.fieldStyle}
       />
     </View>
   );
 }
 
-function OpeningLineCard({ c }: { c: CreateCharacterController }): React.JSX.Element {
-  const length = useRx(c.openingLineLength);
+function SettingCard({ c }: { c: CreateCharacterController }): React.JSX.Element {
   return (
-    <View style={styles.card}>
-      <View style={styles.headRow}>
-        <Text style={styles.label}>开场白</Text>
-        <Counter value={length} max={OPENING_LINE_MAX} />
-      </View>
-      <ControlledTextField
-        testID="character-opening-line"
-        controller={c.openingLineController}
-        placeholder="Ta说的第一句话"
-        multiline
-        maxLength={OPENING_LINE_MAX}
-        style={styles.openingField}
-      />
-    </View>
+    <CountedTextCard
+      title="人物设定"
+      length={c.settingLength}
+      max={SETTING_MAX}
+      testID="character-setting"
+      controller={c.settingController}
+      placeholder="性格、身份、跟你的关系等"
+      fieldStyle={styles.settingField}
+    />
+  );
+}
+
+function OpeningLineCard({ c }: { c: CreateCharacterController }): React.JSX.Element {
+  return (
+    <CountedTextCard
+      title="开场白"
+      length={c.openingLineLength}
+      max={OPENING_LINE_MAX}
+      testID="character-opening-line"
+      controller={c.openingLineController}
+      placeholder="Ta说的第一句话"
+      fieldStyle={styles.openingField}
+    />
   );
 }
 
