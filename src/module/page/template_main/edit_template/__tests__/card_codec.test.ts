@@ -114,12 +114,15 @@ test('where the runtime decodes only UTF-8 (Expo), latin1 is decoded for fast-pn
   }
   globalThis.TextDecoder = Utf8Only as unknown as typeof TextDecoder;
   try {
+    // A fresh module registry, so the fill installs over this test's decoder.
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('@/global/utils/latin1_text_decoder');
     });
     expect(new TextDecoder('latin1').decode(new Uint8Array([0x41, 0xe9, 0xff]))).toBe('A\u00e9\u00ff');
     expect(new TextDecoder().decode(new Uint8Array([0xe5, 0xad, 0x97]))).toBe('字');
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const png = require('fast-png') as typeof import('fast-png');
       const bytes = png.encode({
         width: 1,
