@@ -536,6 +536,12 @@ describe('voice', () => {
     router.nextResult = null;
     await c.onTapVoice();
     expect(c.voiceText).toBe('已选择 新声音');
+    // Reopened, the page is handed the picked voice; its back arrow returns that choice unchanged.
+    const [, , again] = router.log[1] as [string, string, Record<string, unknown>];
+    expect(again.data).toMatchObject({ sourceType: 1, voiceId: 103, voiceName: '新声音' });
+    router.nextResult = { data: again.data };
+    await c.onTapVoice();
+    expect(c.voiceText).toBe('已选择 新声音');
     await c.upload();
     expect(bodyOf('morvelkin/ai/createOrUpdate')).toMatchObject({
       voiceId: 103,

@@ -276,13 +276,16 @@ export class CreateCharacterController extends AbsGetXController {
   async onTapVoice(): Promise<void> {
     if (this._voiceOpen) return;
     const config = this.voiceConfig;
+    // A voice picked on this visit is the current choice: handed back unchanged (the back arrow),
+    // it must still name that voice.
+    const picked = this.pickedVoice;
     const selection = new VoiceSelectionResult(
       config ?? new VoiceConfig({ pitch: 0, speed: 0.0, voiceWeightList: [], vol: 0, source: 0 }),
       config ? config.source : 0,
       this.voiceId,
-      this.voiceName,
-      this.voiceUrl,
-      null,
+      picked ? picked.name : this.voiceName,
+      picked ? picked.voiceUrl : this.voiceUrl,
+      picked ? picked.description : null,
     );
     this._voiceOpen = true;
     let popped: unknown;
