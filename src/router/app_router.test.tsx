@@ -8,6 +8,7 @@ import { Log } from '@/global/utils/log';
 import { backKey } from '@/platform/back_key';
 
 import { AppRouter, routerUtils } from './app_router';
+import { useShown } from './offstage';
 import { AppRoute } from './route';
 import { BizRouterCreator, routeTable } from './router_table';
 import { flush, mountNavigator, quietActWarnings, routeNames } from './test_utils';
@@ -179,6 +180,25 @@ describe('navigation', () => {
     await flush(500);
     expect(screen.getByTestId('about-page')).toBeTruthy();
     expect(screen.queryByTestId('account-page', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a page knows it is covered, so that it can pause what it keeps doing on screen', async () => {
+    const seen: boolean[] = [];
+    function Watcher(): React.JSX.Element {
+      seen.push(useShown());
+      return <View testID="watcher" />;
+    }
+    const { navigator } = mountNavigator('/about');
+    const page = (name: string, build: () => React.ReactNode) =>
+      new AppRoute({ settings: { name, arguments: null }, kind: 'page', build });
+    void navigator.push(page('watched', () => <Watcher />));
+    await flush(500);
+    void navigator.push(page('cover', () => null));
+    await flush(500);
+    expect(seen.at(-1)).toBe(false);
+    navigator.pop();
+    await flush(500);
+    expect(seen.at(-1)).toBe(true);
   });
 
   test('a barrier tap closes a dialog route only when it is dismissible', async () => {

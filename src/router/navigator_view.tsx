@@ -14,7 +14,7 @@ import {
 import { backKey } from '@/platform/back_key';
 
 import type { NavigatorCore } from './navigator';
-import { OFFSTAGE_STYLE } from './offstage';
+import { OFFSTAGE_STYLE, OffstageScope } from './offstage';
 import type { AppRoute } from './route';
 import { RouteContext } from './route_context';
 
@@ -86,7 +86,11 @@ function RouteLayer({ route, navigator, exiting, hidden, isTop }: LayerProps): R
     : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const);
   const pointerEvents = exiting || hidden ? 'none' : 'box-none';
   const layerStyle = [StyleSheet.absoluteFill, hidden ? OFFSTAGE_STYLE : null];
-  const wrapped = <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+  const wrapped = (
+    <RouteContext.Provider value={route}>
+      <OffstageScope offstage={hidden}>{content}</OffstageScope>
+    </RouteContext.Provider>
+  );
   const testID = `route:${route.name ?? 'null'}`;
 
   if (route.kind === 'page') {

@@ -6,6 +6,7 @@ import { overrideAppConfig } from '@/config/app_config';
 
 import { routerUtils } from '@/router/app_router';
 import { routeToTestPage } from '@test/route_pages';
+import { OffstageScope } from '@/router/offstage';
 import { flush, mountNavigator } from '@/router/test_utils';
 
 import { BlurBackground } from './blur_background';
@@ -70,6 +71,33 @@ test('the banner pages by itself only when told to', () => {
   rerender(<CarouselBannerWidget itemCount={1} autoplay={false} loop={false} itemBuilder={build} />);
   act(() => jest.advanceTimersByTime(9000));
   expect(screen.getAllByText(/banner/).map((n) => n.props.children.join(''))).toEqual(['banner 0']);
+  jest.useRealTimers();
+});
+
+test('an offstage banner holds still and starts a fresh 3-second period when shown again', () => {
+  jest.useFakeTimers();
+  const build = (i: number) => <Text>banner {i}</Text>;
+  // A tab not shown (offstage) inside a page that is shown, and the other way round.
+  const mount = (pageOffstage: boolean, tabOffstage: boolean) => (
+    <OffstageScope offstage={pageOffstage}>
+      <OffstageScope offstage={tabOffstage}>
+        <CarouselBannerWidget itemCount={3} autoplay loop itemBuilder={build} />
+      </OffstageScope>
+    </OffstageScope>
+  );
+  const { rerender } = render(mount(false, true));
+  const current = () => within(screen.getByTestId('carousel-current')).getByText(/banner/);
+  act(() => jest.advanceTimersByTime(9000));
+  expect(current().props.children.join('')).toBe('banner 0');
+  rerender(mount(true, false));
+  act(() => jest.advanceTimersByTime(9000));
+  expect(current().props.children.join('')).toBe('banner 0');
+  act(() => jest.advanceTimersByTime(1000));
+  rerender(mount(false, false));
+  act(() => jest.advanceTimersByTime(2999));
+  expect(current().props.children.join('')).toBe('banner 0');
+  act(() => jest.advanceTimersByTime(1));
+  expect(current().props.children.join('')).toBe('banner 1');
   jest.useRealTimers();
 });
 

@@ -1,6 +1,8 @@
 import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Platform, View, type LayoutChangeEvent } from 'react-native';
 
+import { useShown } from '@/router/offstage';
+
 import { CarouselController, type CarouselTimers } from './carousel_controller';
 
 export enum SwiperLayout {
@@ -35,6 +37,7 @@ export function CarouselBannerWidget({
   const [offset] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
   useSyncExternalStore(controller.subscribe, () => controller.realPage);
+  const shown = useShown();
 
   useEffect(() => {
     controller.update({ itemCount, loop, autoplay });
@@ -64,6 +67,8 @@ export function CarouselBannerWidget({
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  useEffect(() => controller.setShown(shown), [controller, shown]);
 
   const [pan] = useState(() =>
     PanResponder.create({

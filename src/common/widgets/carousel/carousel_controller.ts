@@ -34,6 +34,8 @@ export class CarouselController {
   /** The real page shown. */
   realPage: number;
   private timer: unknown = null;
+  /** Off screen the banner holds still: its timer would only page (and animate) out of sight. */
+  private offstage = false;
   private readonly listeners = new Set<Listener>();
   /** The width of one page in the view (0 until laid out). */
   viewWidth = 0;
@@ -101,7 +103,7 @@ export class CarouselController {
   }
 
   start(): void {
-    if (this.opts.autoplay) this.startAutoplay();
+    if (this.opts.autoplay && !this.offstage) this.startAutoplay();
     else this.stopAutoplay();
   }
 
@@ -139,7 +141,14 @@ export class CarouselController {
 
   /** The end of a scroll starts a fresh 3-second period. */
   scrollEnd(): void {
-    if (this.opts.autoplay && this.timer === null) this.startAutoplay();
+    if (this.opts.autoplay && !this.offstage && this.timer === null) this.startAutoplay();
+  }
+
+  /** The banner's page went off screen or came back: the timer stops, and starts afresh on return. */
+  setShown(shown: boolean): void {
+    if (this.offstage === !shown) return;
+    this.offstage = !shown;
+    this.start();
   }
 
   /** New options for the same banner: a new count or loop resets it to item 0. */

@@ -7,7 +7,7 @@ import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { useRx } from '@/global/get/rx_value';
 import { toPt } from '@/global/utils/screen_utils';
 import { AppRouter } from '@/router/app_router';
-import { OFFSTAGE_STYLE } from '@/router/offstage';
+import { OFFSTAGE_STYLE, OffstageScope } from '@/router/offstage';
 
 import './chat_main_assets';
 import { ChatListPage, PAGE_BACKGROUND } from './chat_list_page';
@@ -104,7 +104,9 @@ export function ChatMainPage({
                             importantForAccessibility: 'no-hide-descendants',
                           } as const))}
                     >
-                      {i === 0 ? <ChatListPage deps={listDeps} /> : <NookTab controller={controller} />}
+                      <OffstageScope offstage={i !== index}>
+                        {i === 0 ? <ChatListPage deps={listDeps} /> : <NookTab controller={controller} />}
+                      </OffstageScope>
                     </View>
                   ))}
               </View>

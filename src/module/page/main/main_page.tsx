@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AImage } from '@/common/widgets/a_image';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { toPt } from '@/global/utils/screen_utils';
-import { OFFSTAGE_STYLE } from '@/router/offstage';
+import { OFFSTAGE_STYLE, OffstageScope } from '@/router/offstage';
 
 import { MainController } from './main_controller';
 import { mainTabs } from './tabs';
@@ -62,7 +62,9 @@ export function MainPage(): React.JSX.Element {
                   ? {}
                   : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const))}
               >
-                <Page />
+                <OffstageScope offstage={i !== controller.currentIndex}>
+                  <Page />
+                </OffstageScope>
               </View>
             ))}
           </View>
