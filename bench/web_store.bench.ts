@@ -1,14 +1,12 @@
 // The message store and the chat tab in the browser: the exported web build served by the stand-in,
 // driven in headless Chromium, the store seeded through the build's test hook. There each statement
 // is a round trip to the database worker, which Node's figures cannot show.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import type { ImSeedHook } from '../src/module/service/im/im_seed_hook';
 import { openApp, type AppSession } from '../e2e/harness';
+
+import { ensureWebBuild } from './web_build';
 
 declare global {
   interface Window {
@@ -16,33 +14,11 @@ declare global {
   }
 }
 
-const ROOT = path.resolve(__dirname, '..');
 const SIZES = [5, 500] as const;
 const PER_CONVERSATION = 20;
 const FIRST_ID = 3_000_000;
 const TAB_OPEN_ROUNDS = 3;
 const MEASURE_ROUNDS = 3;
-
-/** The build the browser tests use (reused with E2E_SKIP_BUILD=1 when it exists). */
-function ensureWebBuild(): string {
-  const dist = process.env.E2E_DIST_DIR
-    ? path.resolve(process.env.E2E_DIST_DIR)
-    : path.join(ROOT, 'dist-e2e');
-  if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(dist)) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_BASE_URL: '/v2/',
-        EXPO_PUBLIC_E2E_HOOKS: '1',
-      },
-    });
-  }
-  return dist;
-}
 
 async function dismissYouthPrompt(page: Page): Promise<void> {
   const dialog = page.getByTestId('teenager-dialog');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signedInAs } from './harness';
+import { openApp, signedIn, signedInAs } from './harness';
 
 test('a signed-in start lands on /main; its three tabs switch by tap and keep their pages', async () => {
   const app = await openApp();
@@ -31,6 +31,34 @@ test('a signed-in start lands on /main; its three tabs switch by tap and keep th
     // Back on the home tab its own tab choice is still there.
     await tab('首页').click();
     assert.equal(await app.page.getByTestId('template-tab-2').getAttribute('aria-selected'), 'true');
+  } finally {
+    await app.close();
+  }
+});
+
+test('the home tab left alone draws no frames: pages kept offstage hold still', async () => {
+  const app = await openApp();
+  try {
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { __frames: number };
+      w.__frames = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) =>
+        request((t) => {
+          w.__frames++;
+          cb(t);
+        });
+    });
+    await signedIn(app);
+    await app.page.goto(app.url);
+    await app.page.getByTestId('template-main-page').waitFor({ timeout: 30_000 });
+    await app.page.waitForLoadState('networkidle');
+    await app.page.waitForTimeout(2_000);
+    const frames = () => app.page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+    const before = await frames();
+    // Longer than the chat list banner's 3-second step, which runs on a tab not shown.
+    await app.page.waitForTimeout(4_000);
+    assert.equal((await frames()) - before, 0);
   } finally {
     await app.close();
   }
