@@ -17,7 +17,7 @@ import { DbService } from '../src/module/service/im/db/db_service';
 import { ImClient } from '../src/module/service/im/im_client';
 import { AiApi } from '../src/module/service/network/api/ai_api';
 import { startApiHarness } from '../test/api_test_support';
-import { hexToBytes } from '../src/module/service/network/speech_stream';
+import { hexToBytes } from '../src/global/utils/hex_bytes';
 import { FakePcmRecorder } from '../src/platform/pcm_recorder';
 import { FakeWakeLock } from '../src/platform/wake_lock';
 import { setDatabaseDirectory } from '../src/platform/sql_driver';

@@ -9,7 +9,7 @@ import { accountForChat } from '@/module/page/chat/chat_page_services';
 import { StreamAudioPlayer } from '@/module/page/chat/voice/stream_audio_player';
 import { EventService } from '@/module/service/event_service';
 import { ImClient } from '@/module/service/im/im_client';
-import { hexToBytes } from '@/module/service/network/speech_stream';
+import { hexToBytes } from '@/global/utils/hex_bytes';
 import { ChatAudioCallService } from '@/module/service/speech/chat_audio_call_service';
 import { appSettings } from '@/platform/app_settings';
 import { pcmRecorder } from '@/platform/pcm_recorder';

@@ -10,7 +10,7 @@ import { IMAudioCallMsgContent, IMSystemMsgContent } from '@/module/service/im/m
 import { AiApi } from '@/module/service/network/api/ai_api';
 import { AiInfo } from '@/module/service/network/model';
 import { startApiHarness, type ApiHarness } from '@test/api_test_support';
-import { hexToBytes } from '@/module/service/network/speech_stream';
+import { hexToBytes } from '@/global/utils/hex_bytes';
 import { ChatAudioCallService } from '@/module/service/speech/chat_audio_call_service';
 import { WebSocketService, type SocketLike } from '@/module/service/speech/web_socket_service';
 import { FakePcmRecorder } from '@/platform/pcm_recorder';
