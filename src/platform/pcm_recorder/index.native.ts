@@ -6,7 +6,6 @@ import { Base64 } from 'js-base64';
 import type { MicPermission, PcmRecorder } from './types';
 
 export type { MicPermission, PcmRecorder };
-export { PCM_CHUNK_BYTES, PCM_SAMPLE_RATE } from './types';
 
 interface PermissionAnswer {
   status?: string;

@@ -1,8 +1,7 @@
-// Node (tests): a recorder fed by hand or from a WAV file's samples, with a settable permission.
+// Node (tests): a recorder fed by hand, with a settable permission.
 import type { MicPermission, PcmRecorder } from './types';
 
 export type { MicPermission, PcmRecorder };
-export { PCM_CHUNK_BYTES, PCM_SAMPLE_RATE } from './types';
 
 export class FakePcmRecorder implements PcmRecorder {
   permission: MicPermission = 'granted';
@@ -47,19 +46,6 @@ export class FakePcmRecorder implements PcmRecorder {
   feedSilence(bytes: number, chunk = 3200): void {
     for (let sent = 0; sent < bytes; sent += chunk) this.feed(new Uint8Array(Math.min(chunk, bytes - sent)));
   }
-}
-
-/** The PCM samples of a 16-bit mono WAV file's "data" chunk. */
-export function wavPcm(wav: Uint8Array): Uint8Array {
-  const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
-  let at = 12;
-  while (at + 8 <= wav.byteLength) {
-    const id = String.fromCharCode(wav[at], wav[at + 1], wav[at + 2], wav[at + 3]);
-    const size = view.getUint32(at + 4, true);
-    if (id === 'data') return wav.subarray(at + 8, Math.min(wav.byteLength, at + 8 + size));
-    at += 8 + size + (size % 2);
-  }
-  throw new Error('WAV 文件没有 data 块');
 }
 
 export const pcmRecorder = new FakePcmRecorder();

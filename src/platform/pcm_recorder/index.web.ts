@@ -3,7 +3,6 @@
 import type { MicPermission, PcmRecorder } from './types';
 
 export type { MicPermission, PcmRecorder };
-export { PCM_CHUNK_BYTES, PCM_SAMPLE_RATE } from './types';
 
 // Runs on the audio thread: resamples whatever rate the context runs at to 16 kHz (linear
 // interpolation), converts to Int16 and posts one buffer every 1,600 samples.

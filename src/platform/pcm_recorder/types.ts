@@ -14,7 +14,3 @@ export interface PcmRecorder {
   stop(): Promise<void>;
   readonly isRecording: boolean;
 }
-
-export const PCM_SAMPLE_RATE = 16000;
-/** 100 ms of 16-bit mono PCM at 16 kHz. */
-export const PCM_CHUNK_BYTES = 3200;

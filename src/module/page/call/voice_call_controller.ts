@@ -57,12 +57,6 @@ export class VoiceCallController extends AbsGetXController {
     super();
   }
 
-  get isPageClosed(): boolean {
-    return this._pageClosed;
-  }
-  get isHungUp(): boolean {
-    return this._hungUp;
-  }
   /** The call-time line: shown only when the user called. */
   get callTimeLine(): string {
     return this.answered ? callTimeText(this.callSeconds) : '等待对方接听...';

@@ -58,8 +58,6 @@ export class WebSocketService {
 
   status = WebSocketStatus.init;
   private channel: SocketLike | null = null;
-  /** A socket still opening; `closeSocket` closes it too. */
-  private pending: SocketLike | null = null;
   url = '';
   onStatusChange: ((status: WebSocketStatus) => void) | null = null;
   onData: ((message: string | ArrayBuffer | Uint8Array) => void) | null = null;
@@ -77,10 +75,6 @@ export class WebSocketService {
     this.factory = options.factory ?? defaultFactory;
     this.reconnectDelayMs = options.reconnectDelayMs ?? 1000;
     this.maxReconnects = options.maxReconnects ?? 3;
-  }
-
-  get hasChannel(): boolean {
-    return this.channel !== null;
   }
 
   async connect(url: string): Promise<void> {
@@ -108,11 +102,9 @@ export class WebSocketService {
         resolve();
         return;
       }
-      this.pending = socket;
       let opened = false;
       socket.onopen = () => {
         opened = true;
-        if (this.pending === socket) this.pending = null;
         if (this.closeRequested || generation !== this.generation) {
           // Closed (or replaced) while it was opening: never announced, never reconnected.
           this.detach(socket);
@@ -128,7 +120,6 @@ export class WebSocketService {
       const failOpen = (ev: unknown) => {
         if (opened) return;
         opened = true;
-        if (this.pending === socket) this.pending = null;
         this.detach(socket);
         if (!this.closeRequested && generation === this.generation) {
           Log.e(TAG, `WebSocket Error: ${messageOf(ev)}`);
@@ -229,11 +220,7 @@ export class WebSocketService {
   async closeSocket(): Promise<void> {
     this.closeRequested = true;
     this.cancelReconnect();
-    const pending = this.pending;
-    if (pending) {
-      // Still opening: it closes itself the moment it opens (see `open`).
-      this.pending = null;
-    }
+    // A socket still opening closes itself the moment it opens (see `open`).
     const channel = this.channel;
     if (!channel) return;
     this.channel = null;
