@@ -11,10 +11,8 @@ export interface TemplateTab {
 export const templateTabs: TemplateTab[] = [
   { title: '属性图', page: () => AppRouter.instance.builderWidget('/templateHome') },
   { title: '人物', page: () => AppRouter.instance.builderWidget('recommend') },
-  { title: '声音', page: () => voiceSquarePage ?? LazyVoiceSquare },
+  { title: '声音', page: () => LazyVoiceSquare },
 ];
-
-let voiceSquarePage: ComponentType | null = null;
 
 // The square's code loads with the tab, as a route's page does.
 const VoiceSquareView = React.lazy(() =>
@@ -22,9 +20,4 @@ const VoiceSquareView = React.lazy(() =>
 );
 function LazyVoiceSquare(): React.JSX.Element {
   return React.createElement(Suspense, { fallback: null }, React.createElement(VoiceSquareView));
-}
-
-/** Puts another view in the square's place (tests). */
-export function setVoiceSquarePage(page: ComponentType | null): void {
-  voiceSquarePage = page;
 }
