@@ -37,8 +37,7 @@ import {
 
 const TAG = 'TemplateView';
 
-/** The canvas in design points. */
-export const CANVAS_WIDTH = 366;
+/** The canvas's height in design points. */
 export const CANVAS_HEIGHT = 492;
 /** The crop aspect of a background picked from the album. */
 export const BACKGROUND_ASPECT = 365 / 492;

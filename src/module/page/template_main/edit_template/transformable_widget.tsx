@@ -1,6 +1,6 @@
 // The frame around each element on the canvas: selection border, four corner handles, drag and resize.
 import * as Haptics from 'expo-haptics';
-import React, { memo, useReducer, useState } from 'react';
+import React, { useReducer, useState } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import { R } from '@/global/utils/color';
@@ -158,5 +158,3 @@ const styles = StyleSheet.create({
   square: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   dot: { backgroundColor: R.accent },
 });
-
-export const MemoTransformableWidget = memo(TransformableWidget);
