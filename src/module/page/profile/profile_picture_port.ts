@@ -47,13 +47,6 @@ const photoPicker: ProfilePicturePort = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-let current: ProfilePicturePort = photoPicker;
-
 export function profilePicturePort(): ProfilePicturePort {
-  return current;
-}
-
-/** Tests put their own picker in. */
-export function setProfilePicturePort(port: ProfilePicturePort | null): void {
-  current = port ?? photoPicker;
+  return photoPicker;
 }
