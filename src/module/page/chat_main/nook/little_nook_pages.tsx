@@ -1,7 +1,7 @@
 // The nook's two pages as the chat tab hosts them: the feed of the user's spaces and, for a user
 // without spaces, the introduction.
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -152,9 +152,14 @@ function MomentCard({
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
   const menu = controller.getPopupMenuController(item.itemId) as CustomPopupMenuController;
+  // Measured once per text, not on every redraw of the feed.
+  const textWidth = useMemo(
+    () => (item.unlock ? measureTextWidth(item.content, 15) : 0),
+    [item.unlock, item.content],
+  );
   let card: React.JSX.Element;
   if (item.unlock) {
-    const margin = contentMargin(measureTextWidth(item.content, 15), width);
+    const margin = contentMargin(textWidth, width);
     const box = ColorUtil.hexToColor(item.contentColor);
     card = (
       <View
