@@ -1,6 +1,7 @@
 // Device: expo-image-picker's gallery and its media-library permission.
 import * as ImagePicker from 'expo-image-picker';
-import { Linking } from 'react-native';
+
+import { appSettings } from '@/platform/app_settings';
 
 import { permissionOf, pickWithExpo } from './expo_picker';
 import type { PhotoPicker } from './types';
@@ -12,6 +13,6 @@ export const photoPicker: PhotoPicker = {
   requestPermission: async () => permissionOf(await ImagePicker.requestMediaLibraryPermissionsAsync(false)),
   pick: pickWithExpo,
   openAppSettings: () => {
-    Linking.openSettings().catch(() => undefined);
+    void appSettings.open();
   },
 };

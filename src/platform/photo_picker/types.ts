@@ -31,6 +31,6 @@ export interface PhotoPicker {
   requestPermission(): Promise<PhotoPermission>;
   /** Opens the gallery; null when the user leaves it without a choice. */
   pick(options: PickOptions): Promise<PickedAsset[] | null>;
-  /** The app's own page in the system settings. */
+  /** The app's own page in the system settings (through `@/platform/app_settings`). */
   openAppSettings(): void;
 }
