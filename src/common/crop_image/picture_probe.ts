@@ -2,6 +2,8 @@
 // runs the photo picker with the crop page at that ratio (initial size 1) and answers with the crop
 // result's size and its top-left pixel. Only development builds and builds made for the browser tests
 // (EXPO_PUBLIC_E2E_HOOKS=1) read it.
+import { testHookWanted } from '@/global/utils/test_hooks';
+
 import { CropParams, type CropResult } from './crop_params';
 import { pickPhotoVideo } from './pick_photo_video';
 
@@ -15,13 +17,6 @@ export interface PictureProbeResult {
 
 export interface PictureProbe {
   pickWithCrop(ratio: number): Promise<PictureProbeResult | null>;
-}
-
-function enabled(): boolean {
-  const dev = typeof __DEV__ !== 'undefined' && __DEV__;
-  if (!dev && process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return false;
-  const search = typeof window !== 'undefined' ? window.location?.search : undefined;
-  return typeof search === 'string' && /[?&]picture_probe=1(&|$)/.test(search);
 }
 
 async function describeResult(result: CropResult): Promise<PictureProbeResult> {
@@ -38,7 +33,7 @@ async function describeResult(result: CropResult): Promise<PictureProbeResult> {
 }
 
 export function installPictureProbe(): void {
-  if (!enabled()) return;
+  if (!testHookWanted('picture_probe')) return;
   const probe: PictureProbe = {
     pickWithCrop: (ratio) =>
       new Promise((resolve, reject) => {
