@@ -5,7 +5,6 @@
 import { testHookWanted } from '@/global/utils/test_hooks';
 
 import { CropParams, type CropResult } from './crop_params';
-import { pickPhotoVideo } from './pick_photo_video';
 
 export interface PictureProbeResult {
   file: string;
@@ -35,8 +34,10 @@ async function describeResult(result: CropResult): Promise<PictureProbeResult> {
 export function installPictureProbe(): void {
   if (!testHookWanted('picture_probe')) return;
   const probe: PictureProbe = {
-    pickWithCrop: (ratio) =>
-      new Promise((resolve, reject) => {
+    // The picker and the crop page load on the first call, so start-up does not carry them.
+    pickWithCrop: async (ratio) => {
+      const { pickPhotoVideo } = await import('./pick_photo_video');
+      return new Promise((resolve, reject) => {
         let got = false;
         pickPhotoVideo(null, new CropParams(ratio, 1), (result) => {
           got = true;
@@ -44,7 +45,8 @@ export function installPictureProbe(): void {
         }).then(() => {
           if (!got) resolve(null);
         }, reject);
-      }),
+      });
+    },
   };
   (window as unknown as { __pictureProbe?: PictureProbe }).__pictureProbe = probe;
 }
