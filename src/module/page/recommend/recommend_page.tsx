@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { EmptyWidget } from '@/common/widgets/empty_widget';
@@ -18,6 +18,8 @@ export function Recommend({
   controller: given,
 }: { controller?: RecommendController } = {}): React.JSX.Element {
   const [controller] = useState(() => Get.put(given ?? new RecommendController(recommendDeps)));
+  // One handler for every card, so the memoised cards skip redraws the list does not need.
+  const onTap = useCallback((a: AiInfo) => void controller.onTapItem(a), [controller]);
   const { width } = useWindowDimensions();
   const cell = aiItemWidth(width);
   return (
@@ -55,7 +57,7 @@ export function Recommend({
               testID={`recommend-card-${index}`}
               info={item}
               width={cell}
-              onTap={(a) => void controller.onTapItem(a)}
+              onTap={onTap}
             />
           )}
           onRefresh={() => controller.refreshData()}

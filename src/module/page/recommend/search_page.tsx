@@ -1,4 +1,4 @@
-import React, { useContext, useState } from 'react';
+import React, { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, FlatList } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -17,6 +17,8 @@ export function SearchPage({
   controller: given,
 }: { controller?: SearchPageController } = {}): React.JSX.Element {
   const [controller] = useState(() => given ?? new SearchPageController(searchDeps));
+  // One handler for every card, so the memoised cards skip redraws the list does not need.
+  const onTap = useCallback((a: AiInfo) => void controller.onTapItem(a), [controller]);
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useWindowDimensions();
   const cell = aiItemWidth(width);
@@ -74,7 +76,7 @@ export function SearchPage({
                   testID={`search-card-${index}`}
                   info={item}
                   width={cell}
-                  onTap={(a) => void controller.onTapItem(a)}
+                  onTap={onTap}
                 />
               )}
             />
