@@ -43,9 +43,6 @@ export function setMenuMeasurer(m: Measurer | null): void {
 
 /** The content rectangle of the latest menu layout, in that layout's coordinates; one for the app. */
 let _menuRect: Rect = { x: 0, y: 0, width: 0, height: 0 };
-export function menuRect(): Rect {
-  return _menuRect;
-}
 function recordMenuRect(r: Rect): void {
   _menuRect = r;
 }
