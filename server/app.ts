@@ -364,23 +364,8 @@ export class StandIn {
       case 'clear':
         this.clearFaults();
         break;
-      case 'served':
-        this.sendJson(ctx.res, 200, Object.fromEntries(this.served));
-        return;
       case 'expireTicket':
         this.db.prepare('UPDATE tickets SET revoked = 1 WHERE ticket = ?').run(String(b.ticket));
-        break;
-      case 'plainGiftAnswer':
-        this.plainNextGiftAnswer();
-        break;
-      case 'nookMoments':
-        seedNookMoments(this.db, Number(b.uid), Number(b.chatId), Number(b.count));
-        break;
-      case 'nookPrepend':
-        this.sendJson(ctx.res, 200, { itemId: prependNookMoment(this.db, Number(b.uid), Number(b.chatId)) });
-        return;
-      case 'generateListContent':
-        this.generateListContent(typeof b.total === 'number' ? b.total : undefined);
         break;
       case 'rejectUid':
         this.db.prepare('UPDATE users SET rejected = 1 WHERE uid = ?').run(Number(b.uid));
