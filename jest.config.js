@@ -9,10 +9,13 @@ const alias = {
   '^@test/(.*)$': '<rootDir>/test/$1',
 };
 
-// jest-expo's own list, plus the ES-module-only packages the app uses.
+// The ES-module-only packages the app uses: Babel transforms them in both projects.
+const esmOnly = 'uuid|js-base64|fast-png|iobuffer';
+
+// jest-expo's own list, plus those packages.
 const expoPreset = require('jest-expo/jest-preset');
 const uiTransformIgnore = [
-  expoPreset.transformIgnorePatterns[0].replace('(?!(', '(?!(uuid|js-base64|fast-png|iobuffer|'),
+  expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmOnly}|`),
   ...expoPreset.transformIgnorePatterns.slice(1),
 ];
 
@@ -28,7 +31,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(uuid|js-base64|fast-png|iobuffer)/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmOnly})/)`],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup_node.ts'],
     },
