@@ -194,7 +194,6 @@ export function addGeneratedCharacters(db: ServerDb, total: number): void {
       username: `角色${n}`,
       intro: `第${n}个生成的角色。`,
       author: '生成',
-      iconImage: template.iconImage,
     });
   }
 }
