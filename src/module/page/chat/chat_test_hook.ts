@@ -2,13 +2,9 @@
 // character opens once the signed-in main page is up (the chat tab that leads there comes later).
 // Only development builds and builds made for the browser tests (EXPO_PUBLIC_E2E_HOOKS=1) read it.
 import { PageVisibilityEvent, rxUtils } from '@/global/rx/rx_utils';
+import { testHooksEnabled } from '@/global/utils/test_hooks';
 import { routerUtils } from '@/router/app_router';
 import type { AppRoute } from '@/router/route';
-
-function enabled(): boolean {
-  const dev = typeof __DEV__ !== 'undefined' && __DEV__;
-  return dev || process.env.EXPO_PUBLIC_E2E_HOOKS === '1';
-}
 
 function requestedChat(): string | null {
   const search = typeof window !== 'undefined' ? window.location?.search : undefined;
@@ -18,7 +14,7 @@ function requestedChat(): string | null {
 }
 
 export function installChatTestHook(): void {
-  if (!enabled()) return;
+  if (!testHooksEnabled()) return;
   const chatId = requestedChat();
   if (!chatId) return;
   const sub = rxUtils.observer<AppRoute>(PageVisibilityEvent.onPagePush).subscribe((route) => {

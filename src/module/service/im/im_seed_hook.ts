@@ -1,6 +1,7 @@
 // Browser benchmarks and tests: with "im_seed=1" in the page's query the signed-in user's message
 // store can be filled with a large history and timed from outside, as `window.__imSeed`. Only
 // development builds and builds made for the browser tests (EXPO_PUBLIC_E2E_HOOKS=1) have it.
+import { testHookWanted } from '@/global/utils/test_hooks';
 import { ConversationEvent, rxUtils } from '@/global/rx/rx_utils';
 
 import type { AppDb } from './db/app_db';
@@ -43,12 +44,7 @@ export interface ImSeedHook {
 export const SEED_FIRST_ID = 3_000_000;
 const SEED_TIME = 1_700_000_000_000;
 
-function enabled(): boolean {
-  const dev = typeof __DEV__ !== 'undefined' && __DEV__;
-  if (!dev && process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return false;
-  const search = typeof window !== 'undefined' ? window.location?.search : undefined;
-  return typeof search === 'string' && /[?&]im_seed=1(&|$)/.test(search);
-}
+const enabled = (): boolean => testHookWanted('im_seed');
 
 async function openDb(): Promise<AppDb> {
   const uid = DbService.instance.openUid;

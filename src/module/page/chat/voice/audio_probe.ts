@@ -1,6 +1,9 @@
 // Browser test hook: with "audio_probe=1" in the page's query, `window.__audioProbe` plays a clip from a
-// URL through a `StreamAudioPlayer` and counts its completions. Nothing is exposed otherwise.
-import { StreamAudioPlayer } from './stream_audio_player';
+// URL through a `StreamAudioPlayer` and counts its completions. Only development builds and builds made
+// for the browser tests have it; the player loads on first use, not with the app.
+import { testHookWanted } from '@/global/utils/test_hooks';
+
+import type { StreamAudioPlayer } from './stream_audio_player';
 
 export interface AudioProbe {
   /** Fetches the clip and plays it; resolves once playing has started. */
@@ -10,29 +13,30 @@ export interface AudioProbe {
   readonly playing: boolean;
 }
 
-function wanted(): boolean {
-  const search = typeof window !== 'undefined' ? window.location?.search : undefined;
-  return typeof search === 'string' && /[?&]audio_probe=1(&|$)/.test(search);
-}
-
 export function installAudioProbe(): void {
-  if (!wanted()) return;
-  const player = new StreamAudioPlayer();
+  if (!testHookWanted('audio_probe')) return;
+  let player: StreamAudioPlayer | null = null;
   let completions = 0;
-  player.onComplete = () => {
-    completions += 1;
-  };
   const probe: AudioProbe = {
     async play(url) {
+      if (!player) {
+        const { StreamAudioPlayer } = await import('./stream_audio_player');
+        player = new StreamAudioPlayer();
+        player.onComplete = () => {
+          completions += 1;
+        };
+      }
       const res = await fetch(url);
       await player.playFullAudio(new Uint8Array(await res.arrayBuffer()));
     },
-    stop: () => player.stop(),
+    stop: async () => {
+      await player?.stop();
+    },
     get completions() {
       return completions;
     },
     get playing() {
-      return player.isPlaying;
+      return player?.isPlaying ?? false;
     },
   };
   (window as unknown as { __audioProbe?: AudioProbe }).__audioProbe = probe;
