@@ -9,7 +9,9 @@ import { AiApi } from './api/ai_api';
 import { startApiHarness, type ApiHarness } from '@test/api_test_support';
 import { MixVoiceModel } from './model';
 import { NetworkService } from './network_service';
-import { audioOfLine, hexToBytes, postAudioSynthesisStream, postRawStream } from './speech_stream';
+import { hexToBytes } from '@/global/utils/hex_bytes';
+
+import { audioOfLine, postAudioSynthesisStream, postRawStream } from './speech_stream';
 
 const CLIP = fs.readFileSync(
   path.join(__dirname, '..', '..', '..', '..', 'server', 'assets', 'voice_sample.mp3'),

@@ -135,11 +135,3 @@ export function postAudioSynthesisStream(body: Record<string, unknown>): Observa
     if (audio !== null) emit(audio);
   });
 }
-
-/** Hex digits to bytes (two digits a byte). */
-export function hexToBytes(hex: string): Uint8Array {
-  const n = hex.length >> 1;
-  const out = new Uint8Array(n);
-  for (let i = 0; i < n; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
-  return out;
-}
