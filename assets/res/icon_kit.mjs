@@ -57,6 +57,9 @@ export const or =
   (...fs) =>
   (x, y) =>
     fs.some((f) => f(x, y));
+/** The outline of a rounded rectangle, `t` thick, drawn inward. */
+export const frame = (x0, y0, x1, y1, r, t) =>
+  and(roundRect(x0, y0, x1, y1, r), not(roundRect(x0 + t, y0 + t, x1 - t, y1 - t, Math.max(0, r - t))));
 
 function hex(c) {
   return [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)];

@@ -1,13 +1,11 @@
 // Draws the card editor's icons (run: node assets/res/common/draw_editor_icons.mjs).
 import path from 'node:path';
 
-import { and, circle, drawIcon, not, polygon, polyline, ring, roundRect } from '../icon_kit.mjs';
+import { circle, drawIcon, frame, polygon, polyline, ring } from '../icon_kit.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 
 const line = polyline;
-const frame = (x0, y0, x1, y1, r, t) =>
-  and(roundRect(x0, y0, x1, y1, r), not(roundRect(x0 + t, y0 + t, x1 - t, y1 - t, Math.max(0, r - t))));
 const tri = (a, b, c) => polygon([a, b, c]);
 /** layers: [shape, '#RRGGBB'] painted in order over a transparent 24 x 24 box. */
 const draw = (file, layers, size = 72) => drawIcon(here, file, size, 24, layers);

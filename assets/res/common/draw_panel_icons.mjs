@@ -1,13 +1,11 @@
 // Draws the property panel's icons (run: node assets/res/common/draw_panel_icons.mjs).
 import path from 'node:path';
 
-import { and, circle, drawIcon, not, polyline, ring, roundRect } from '../icon_kit.mjs';
+import { circle, drawIcon, frame, polyline, ring, roundRect } from '../icon_kit.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 
 const line = polyline;
-const frame = (x0, y0, x1, y1, r, t) =>
-  and(roundRect(x0, y0, x1, y1, r), not(roundRect(x0 + t, y0 + t, x1 - t, y1 - t, Math.max(0, r - t))));
 const draw = (file, layers, size = 72) => drawIcon(here, file, size, 24, layers);
 
 const DARK = '#222222';

@@ -3,15 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { circle, polygon, polyline as line, ring, roundRect } from '../icon_kit.mjs';
+import { circle, frame, polygon, polyline as line, ring, roundRect } from '../icon_kit.mjs';
 import { encodePng, superSample } from '../png_encode.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const rect = (x0, y0, x1, y1, r = 0) => roundRect(x0, y0, x1, y1, r);
-const frame = (x0, y0, x1, y1, r, t) => (x, y) =>
-  rect(x0, y0, x1, y1, r)(x, y) && !rect(x0 + t, y0 + t, x1 - t, y1 - t, Math.max(0, r - t))(x, y);
 const star = (cx, cy, r1, r2) =>
   polygon(
     Array.from({ length: 10 }, (_, i) => {
