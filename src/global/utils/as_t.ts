@@ -18,26 +18,73 @@ export function isJsonMap(v: unknown): v is JsonMap {
 
 const NOT_NULLABLE = 'The object type is not nullable';
 
+// Number texts are scanned by hand in one pass: the obvious patterns backtrack quadratically on a long
+// run of digits with a bad tail, and these reads run on the UI thread for every loose field.
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+const isHexDigit = (c: number): boolean => isDigit(c) || (c >= 97 && c <= 102) || (c >= 65 && c <= 70);
+
+function signEnd(t: string): number {
+  return t[0] === '+' || t[0] === '-' ? 1 : 0;
+}
+
+/** Where the run of characters passing `test` that begins at `i` ends. */
+function runEnd(t: string, i: number, test: (c: number) => boolean): number {
+  while (i < t.length && test(t.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Optional sign and decimal digits only. */
+function isIntegerText(t: string): boolean {
+  const start = signEnd(t);
+  const end = runEnd(t, start, isDigit);
+  return end > start && end === t.length;
+}
+
+/** Optional sign, "0x" and hexadecimal digits. */
+function isHexText(t: string): boolean {
+  const start = signEnd(t);
+  if (t[start] !== '0' || (t[start + 1] !== 'x' && t[start + 1] !== 'X')) return false;
+  const end = runEnd(t, start + 2, isHexDigit);
+  return end > start + 2 && end === t.length;
+}
+
+/** Optional sign, digits with an optional point (at least one digit), optional exponent. */
+function isDecimalText(t: string): boolean {
+  let i = signEnd(t);
+  const intEnd = runEnd(t, i, isDigit);
+  let digits = intEnd - i;
+  i = intEnd;
+  if (t[i] === '.') {
+    const fracEnd = runEnd(t, i + 1, isDigit);
+    digits += fracEnd - i - 1;
+    i = fracEnd;
+  }
+  if (digits === 0) return false;
+  if (t[i] === 'e' || t[i] === 'E') {
+    const expStart = i + 1 + (t[i + 1] === '+' || t[i + 1] === '-' ? 1 : 0);
+    i = runEnd(t, expStart, isDigit);
+    if (i === expStart) return false;
+  }
+  return i === t.length;
+}
+
+/** An integer field's number; a text that reads as no finite number (too many digits, "NaN") is 0. */
 function parseIntText(text: string): number {
   const t = text.trim();
-  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
-  if (/^[+-]?0x[0-9a-f]+$/i.test(t)) {
-    const neg = t.startsWith('-');
-    const n = Number.parseInt(t.replace(/^[+-]?0x/i, ''), 16);
-    return neg ? -n : n;
-  }
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) return 0;
-  const d = Number(t);
-  return Number.isFinite(d) ? Math.trunc(d) : 0;
+  let n = 0;
+  if (isIntegerText(t)) n = Number.parseInt(t, 10);
+  else if (isHexText(t)) {
+    const abs = Number.parseInt(t.slice(signEnd(t) + 2), 16);
+    n = t.startsWith('-') ? -abs : abs;
+  } else if (isDecimalText(t)) n = Math.trunc(Number(t));
+  return Number.isFinite(n) ? n : 0;
 }
 
 function parseDoubleText(text: string): number {
   const t = text.trim();
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) {
-    if (/^[+-]?(Infinity)$/.test(t)) return Number(t);
-    return 0;
-  }
-  return Number(t);
+  if (isDecimalText(t)) return Number(t);
+  if (t === 'Infinity' || t === '+Infinity' || t === '-Infinity') return Number(t);
+  return 0;
 }
 
 function defaultOf(kind: AsKind): unknown {

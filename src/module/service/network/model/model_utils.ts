@@ -107,7 +107,52 @@ export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return jsonText(v);
+}
+
+/**
+ * `JSON.stringify` of a decoded JSON value, written with a stack of its own: the parser takes nesting
+ * far deeper than the recursive writer survives.
+ */
+function jsonText(root: unknown): string {
+  const out: string[] = [];
+  // A value still to write, or a literal piece (a comma, a key, a closing bracket).
+  type Job = { value: unknown; inList: boolean } | string;
+  const stack: Job[] = [{ value: root, inList: false }];
+  while (stack.length > 0) {
+    const job = stack.pop()!;
+    if (typeof job === 'string') {
+      out.push(job);
+      continue;
+    }
+    const { value, inList } = job;
+    if (Array.isArray(value)) {
+      stack.push(']');
+      for (let i = value.length - 1; i >= 0; i--) {
+        stack.push({ value: value[i], inList: true });
+        if (i > 0) stack.push(',');
+      }
+      out.push('[');
+    } else if (value !== null && typeof value === 'object') {
+      const entries = Object.entries(value).filter(([, x]) => writable(x));
+      stack.push('}');
+      for (let i = entries.length - 1; i >= 0; i--) {
+        stack.push({ value: entries[i][1], inList: false });
+        stack.push(`${i > 0 ? ',' : ''}${JSON.stringify(entries[i][0])}:`);
+      }
+      out.push('{');
+    } else if (writable(value)) {
+      out.push(JSON.stringify(value) ?? 'null');
+    } else if (inList) {
+      out.push('null');
+    }
+  }
+  return out.join('');
+}
+
+/** What JSON.stringify writes as an object member (functions, symbols and undefined it leaves out). */
+function writable(v: unknown): boolean {
+  return v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
 }
 
 /** A 32-bit hash of a text (stable across runs, unlike object identity). */

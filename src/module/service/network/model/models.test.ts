@@ -13,6 +13,7 @@ import {
   AiChatResp,
   AiInfo,
   AiInfoCallListModel,
+  AiInfoNicknameListItem,
   AiLabelListModel,
   AiListModel,
   CharacterListItem,
@@ -46,6 +47,7 @@ import {
   VoiceResponse,
   type JsonMap,
 } from './index';
+import { textForm } from './model_utils';
 
 beforeAll(() => {
   Log.silent = true;
@@ -494,6 +496,29 @@ describe('character lists', () => {
     ['CharacterListModel', () => CharacterListModel.fromJson({ characterList: [true] })],
     ['AiInfoCallListModel', () => AiInfoCallListModel.fromJson({ lockNicknameList: [2] })],
   ])('%s refuses an element that is not an object', (_n, read) => expect(read).toThrow(TypeError));
+});
+
+describe('values nested deeper than JSON.stringify can write', () => {
+  // Built as text and parsed, the way such a value arrives: the parser takes it whole.
+  const deepText = (depth: number): string => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const deep = (): unknown => JSON.parse(deepText(10_000));
+
+  it('every reader that keeps a text form returns it, the same text the value came as', () => {
+    const names = AiInfoNicknameListItem.fromJson({ nicknameList: [deep()] }).nicknameList;
+    expect(names[0]).toBe(deepText(10_000));
+    const calls = AiInfoCallListModel.fromJson({ lockNicknameList: [{ nicknameList: [deep()] }] });
+    expect(calls.lockNicknameList[0].nicknameList[0]).toBe(deepText(10_000));
+    const config = ClientConfigModel.fromJson({ audit: true, voiceLang: { 中文: deep() } });
+    expect(config.voiceLang?.['中文']).toBe(deepText(10_000));
+    expect(config.audit).toBe(true);
+    const fromText = ClientConfigModel.fromJson({ voiceLang: `{"中文":${deepText(10_000)}}` });
+    expect(fromText.voiceLang?.['中文']).toBe(deepText(10_000));
+  });
+
+  it('writes a shallow value exactly as JSON.stringify does', () => {
+    const v = { a: [1, 'x"y', null, { b: false }], c: {}, d: [], e: 1.5, 键: '值' };
+    expect(textForm(v)).toBe(JSON.stringify(v));
+  });
 });
 
 describe('nook', () => {
