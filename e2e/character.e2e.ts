@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { namedPng } from '../server/routes/static_files';
-import { openApp, signedIn } from './harness';
+import { countApiRequests, openApp, signedIn } from './harness';
 
 interface StoredAi {
   chatId: number;
@@ -104,10 +104,14 @@ test("from an own character's chat: a persona added, switched on and swiped away
     await page.getByTestId('chat-name').getByText('阿澈', { exact: true }).waitFor({ timeout: 15_000 });
 
     // Personas.
+    const counts = countApiRequests(app);
     await page.getByTestId('chat-input-more').click();
     await page.getByTestId('chat-more-bar').getByRole('button', { name: '添加人设', exact: true }).click();
     const personas = page.getByTestId('my-character-page');
     await personas.getByText('可以添加不同的人设跟AI聊天哦').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1_000);
+    // The persona list is read once when its page opens.
+    assert.equal(counts.get('morvelkin/character/list'), 1);
     await personas.getByTestId('persona-add').click();
     await editor.getByText('我的人设').waitFor({ timeout: 10_000 });
     assert.equal(await editor.getByText('开场白').count(), 0);
@@ -146,6 +150,8 @@ test("from an own character's chat: a persona added, switched on and swiped away
     await page.getByTestId('chat-more-bar').getByRole('button', { name: '添加记忆', exact: true }).click();
     const memories = page.getByTestId('memory-list-page');
     await memories.getByText('生日').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1_000);
+    assert.equal(counts.get('morvelkin/memory/list'), 1);
     await memories.getByTestId('memory-add').click();
     const memo = page.getByTestId('create-memory-page');
     await memo.getByText('添加记忆').waitFor();
@@ -156,6 +162,9 @@ test("from an own character's chat: a persona added, switched on and swiped away
     await memo.waitFor({ state: 'detached', timeout: 10_000 });
     const chip = memories.getByText('球衣号码');
     await chip.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1_000);
+    // Read again once for the save, not once per render while the page animates back in.
+    assert.equal(counts.get('morvelkin/memory/list'), 2);
     assert.equal(
       await chip.evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor),
       'rgb(255, 115, 241)',

@@ -139,3 +139,15 @@ export async function signedInAs(
   await storeSignedIn(app, { ...user, ticket });
   return { uid: user.uid, ticket };
 }
+
+/** How often the page asked for each API path (under "/v2/"), counted from now on. */
+export function countApiRequests(app: AppSession): Map<string, number> {
+  const counts = new Map<string, number>();
+  app.page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (!pathname.startsWith('/v2/')) return;
+    const p = pathname.slice('/v2/'.length);
+    counts.set(p, (counts.get(p) ?? 0) + 1);
+  });
+  return counts;
+}

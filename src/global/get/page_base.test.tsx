@@ -210,3 +210,48 @@ test('a disposed controller has let go of its events and timers and refuses upda
   expect(errors).toContain('AbsGetx: Busy update not allowed pageNotValid!');
   spy.mockRestore();
 });
+
+test('a page beside a lazy sibling under one Suspense boundary binds once and lets go when it goes', async () => {
+  const base = rxUtils.listenerCount(CommonEvent.changeTab);
+  const made: Busy[] = [];
+  let inits = 0;
+  class Counted extends Busy {
+    constructor() {
+      super();
+      made.push(this);
+    }
+    initState() {
+      inits += 1;
+      super.initState();
+    }
+  }
+  function Page() {
+    const [c] = useState(() => new Counted());
+    return <GetBindWidget controller={c} child={() => <Text>page</Text>} />;
+  }
+  let resolveLazy: (m: { default: React.ComponentType }) => void = () => undefined;
+  const Lazy = React.lazy(
+    () => new Promise<{ default: React.ComponentType }>((r) => (resolveLazy = r)),
+  );
+  const view = render(
+    <React.Suspense fallback={<Text>loading</Text>}>
+      <Page />
+      <Lazy />
+    </React.Suspense>,
+  );
+  // Renders thrown away while the sibling loads subscribed nothing.
+  expect(rxUtils.listenerCount(CommonEvent.changeTab)).toBe(base);
+  expect(inits).toBe(0);
+  resolveLazy({ default: () => <Text>sibling</Text> });
+  await flush(10);
+  // (The suspended first mount leaves the library's queries pointing at a stale root; read the tree.)
+  expect(JSON.stringify(view.toJSON())).toMatch(/"page".*"sibling"/);
+  expect(inits).toBe(1);
+  expect(rxUtils.listenerCount(CommonEvent.changeTab)).toBe(base + 1);
+  const live = made.filter((c) => c.pageValid);
+  expect(live).toHaveLength(1);
+
+  view.unmount();
+  expect(rxUtils.listenerCount(CommonEvent.changeTab)).toBe(base);
+  expect(live[0].pageValid).toBe(false);
+});
