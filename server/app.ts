@@ -43,6 +43,10 @@ export interface Fault {
   times?: number;
   /** Delay before answering, in ms. */
   delayMs?: number;
+  /** Closes the connection without answering, as a dropped network does. */
+  drop?: boolean;
+  /** Answers `status` (502 when absent) with this HTML page in place of an envelope, as a proxy does. */
+  html?: string;
 }
 
 export type WsHandler = (socket: WebSocket, req: IncomingMessage, server: StandIn) => void;
@@ -300,6 +304,15 @@ export class StandIn {
     const fault = this.takeFault(apiPath);
     if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        res.socket?.destroy();
+        return;
+      }
+      if (fault.html !== undefined) {
+        res.writeHead(fault.status ?? 502, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(fault.html);
+        return;
+      }
       if (fault.status && fault.status !== 200) {
         this.sendJson(res, fault.status, fail(fault.code ?? fault.status * 100, fault.msg ?? 'fault'));
         return;

@@ -3,7 +3,7 @@ import { toast as showToast } from '@/common/widgets/dialog/loading';
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Log } from '@/global/utils/log';
 import { UserApi } from '@/module/service/network/api/user_api';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import { appLifecycle } from '@/platform/app_lifecycle';
 
 import { lazyRouter } from './lazy_ui';
@@ -52,7 +52,7 @@ export class FeedbackLogic extends AbsGetXController {
       return;
     }
     if (res.code !== 0) {
-      this.toast(res.msg ?? '');
+      this.toast(refusalText(res.msg));
       return;
     }
     this.toast('提交成功');

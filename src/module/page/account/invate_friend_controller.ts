@@ -7,7 +7,7 @@ import { Log } from '@/global/utils/log';
 import { ClientConfigService } from '@/module/service/client_config_service';
 import { InvateApi } from '@/module/service/network/api/invate_api';
 import type { InviteTips } from '@/module/service/network/model';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import { clipboard as systemClipboard } from '@/platform/clipboard';
 
 const TAG = 'InvateFriendController';
@@ -81,7 +81,7 @@ export class InvateFriendController extends AbsGetXController {
       return;
     }
     if (res.code !== 0 || res.data === null || res.data === undefined) {
-      this.toast(res.msg ?? '');
+      this.toast(refusalText(res.msg));
       return;
     }
     this.codeController.clear();

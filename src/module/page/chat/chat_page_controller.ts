@@ -10,6 +10,7 @@ import { IMTextMsgContent, type ImMsgContent } from '@/module/service/im/model/i
 import type { Message } from '@/module/service/im/model/message';
 import { Profile } from '@/module/service/im/model/profile';
 import { AiInfo, type GiftMsg } from '@/module/service/network/model';
+import { refusalText } from '@/module/service/network/http_response';
 
 import { ChatGiftRoad } from './chat_gift_road';
 import { heldAnswers } from './chat_held_answers';
@@ -38,7 +39,6 @@ export const RESTART_TIP = '已重启';
 export const LONG_MEMORY_ON_TIP = '已开启长记忆';
 export const LONG_MEMORY_OFF_TIP = '已关闭长记忆';
 /** Shown when a refused call carries no message of its own (a dropped connection). */
-export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试';
 
 /** The messages that count as real conversation for the rating prompt. */
 const REAL_TYPES = new Set<MsgType | null>([
@@ -272,7 +272,7 @@ export class ChatPageController extends AbsGetXController {
   }
 
   private _toastFailure(resp: ChatResponse<unknown>): void {
-    this.deps.ui.toast(resp.msg ? resp.msg : NETWORK_FAILURE_TOAST);
+    this.deps.ui.toast(refusalText(resp.msg));
   }
 
   // ---- the list ----

@@ -2,6 +2,7 @@ import type { BuildContext } from '@/global/get/abs_getx_controller';
 import { Log } from '@/global/utils/log';
 import type { FileTokenModel } from '@/module/service/network/model';
 import type { PickedAsset } from '@/platform/photo_picker';
+import { refusalText } from '@/module/service/network/http_response';
 
 import type { ChatResponse } from './chat_page_deps';
 
@@ -61,7 +62,7 @@ export class ChatPictureRoad {
       const resp = await p.getUploadToken();
       if (resp.code !== 0 || !resp.data) {
         p.hideLoading();
-        this.host.toast(resp.msg ?? '');
+        this.host.toast(refusalText(resp.msg));
         return;
       }
       const token = resp.data;

@@ -11,6 +11,7 @@ import { ClientConfigService } from '@/module/service/client_config_service';
 import { LoginApi } from '@/module/service/network/api/login_api';
 import { UserApi } from '@/module/service/network/api/user_api';
 import { RegisterWeChatParam, UserInfo } from '@/module/service/network/model';
+import { refusalText } from '@/module/service/network/http_response';
 
 const TAG = 'LoginLogic';
 /** `_checkAgreement` and the page's consent dialog: the tap that asked was the WeChat button. */
@@ -186,7 +187,7 @@ export class LoginLogic extends AbsGetXController {
   private failed(msg: string | null | undefined): void {
     this.loggingIn = false;
     hideLoading();
-    toast(msg ?? '');
+    toast(refusalText(msg));
   }
 
   /** "跳过": only in review mode, into the default account. */

@@ -10,7 +10,7 @@ import { Log } from '@/global/utils/log';
 import { AccountService } from '@/module/service/account_service';
 import { UploadFileApi } from '@/module/service/network/api/upload_file_api';
 import { UserApi } from '@/module/service/network/api/user_api';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import { appLifecycle } from '@/platform/app_lifecycle';
 
 import { PickedFiles } from '@/common/crop_image/picked_files';
@@ -179,7 +179,7 @@ export class EditInfoLogic extends AbsGetXController {
     }
     this.deps.hideLoading();
     if (res.code !== 0) {
-      this.deps.toast(res.msg ?? '');
+      this.deps.toast(refusalText(res.msg));
       return;
     }
     let refreshed: HttpResponse<unknown>;

@@ -3,7 +3,7 @@ import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Rx } from '@/global/get/rx_value';
 import { Log } from '@/global/utils/log';
 import type { PublishVoiceArgs } from '@/module/service/network/api/ai_api';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import { VoiceConfig } from '@/module/service/network/model';
 import { isJsonMap } from '@/global/utils/as_t';
 
@@ -81,7 +81,7 @@ export class PublishVoiceController extends AbsGetXController {
         voiceUrl: this.voiceUrl.value,
       });
       if (res.code !== 0) {
-        this.deps.toast(res.msg ?? '');
+        this.deps.toast(refusalText(res.msg));
         return;
       }
       this.deps.announcePublished();

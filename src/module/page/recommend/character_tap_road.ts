@@ -2,7 +2,7 @@ import { Log } from '@/global/utils/log';
 import { VoiceMode } from '@/common/enum/voice_call_enum';
 import type { Conversation } from '@/module/service/im/model/conversation';
 import { ConversationType } from '@/module/service/im/model/im_enums';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import type { AiInfo } from '@/module/service/network/model';
 
 /** What opening a tapped character needs: its record, the clone, the local chats, the router and the dialogs. */
@@ -51,7 +51,7 @@ export async function openTappedCharacter(card: AiInfo, from: string, deps: Char
     deps.hideLoading();
   }
   if (clone.code !== 0) {
-    deps.toast(clone.msg ?? '');
+    deps.toast(refusalText(clone.msg));
     return;
   }
   deps.push('voiceCall', greetingCallArgs(card, from));

@@ -3,7 +3,7 @@ import { CommonEvent, MemoryEvent, rxUtils } from '@/global/rx/rx_utils';
 import { Log } from '@/global/utils/log';
 import { ConversationType } from '@/module/service/im/model/im_enums';
 import type { AiActionKind } from '@/module/service/network/api/ai_api';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import {
   AiInfo,
   type GiftWallListItem,
@@ -161,7 +161,7 @@ export class UserInfoPageController extends AbsGetXController {
         this.ai = res.data;
         this.redraw();
       } else {
-        this.deps.toast(res.msg ?? '');
+        this.deps.toast(refusalText(res.msg));
       }
       return;
     }
@@ -236,7 +236,7 @@ export class UserInfoPageController extends AbsGetXController {
   private async action(kind: AiActionKind, success: string, content?: string): Promise<void> {
     try {
       const res = await this.deps.api.aiAction(kind, this.chatId ?? '', { content: content ?? null });
-      this.deps.toast(res.code === 0 ? success : (res.msg ?? ''));
+      this.deps.toast(res.code === 0 ? success : refusalText(res.msg));
     } catch (e) {
       Log.e(TAG, `${kind} failed: ${String(e)}`);
     }

@@ -3,7 +3,7 @@ import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Rx } from '@/global/get/rx_value';
 import { CommonEvent } from '@/global/rx/event_keys';
 import { Log } from '@/global/utils/log';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import { VoiceItemModel, type ClientConfigModel, type VoiceResponse } from '@/module/service/network/model';
 
 const TAG = 'VoiceSquareController';
@@ -133,7 +133,7 @@ export class VoiceSquareController extends AbsGetXController {
     try {
       const res = await this.deps.voteVoice(action, voiceId);
       if (res.code !== 0) {
-        this.deps.toast(res.msg ?? '');
+        this.deps.toast(refusalText(res.msg));
         return;
       }
       if (action === VOTE_ADD) this.deps.toast('添加成功');

@@ -5,6 +5,14 @@ export const CODE_BAD_BODY = -1;
 /** Transport failure: time-out, no connection, cancellation. */
 export const CODE_TRANSPORT = -100;
 
+/** What a refusal shows when the server sent no text of its own (a dropped connection, a proxy's page). */
+export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试';
+
+/** The toast for a refused call: the server's message, or the network message in place of an empty one. */
+export function refusalText(msg: string | null | undefined): string {
+  return msg ? msg : NETWORK_FAILURE_TOAST;
+}
+
 /** The result of every server call: failures are values, never exceptions. */
 export class HttpResponse<T = unknown> {
   constructor(

@@ -5,7 +5,7 @@ import type { IMTextMsgContent, IMVoiceMsgContent } from '@/module/service/im/mo
 import { GiftMsg } from '@/module/service/network/model';
 
 import type { ChatPageController } from '../chat_page_controller';
-import { NETWORK_FAILURE_TOAST } from '../chat_page_controller';
+import { NETWORK_FAILURE_TOAST } from '@/module/service/network/http_response';
 import { HeldAnswers, heldAnswers } from '../chat_held_answers';
 import { randomTime } from '../reply_timers';
 import { AI, ChatKit, QueuedApi } from './chat_test_kit';

@@ -1,8 +1,8 @@
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Log } from '@/global/utils/log';
 import { AiInfo, type AiInfoCallListModel, type AiInfoNicknameListItem } from '@/module/service/network/model';
+import { refusalText } from '@/module/service/network/http_response';
 
-import { NETWORK_FAILURE_TOAST } from '../chat_page_controller';
 import type { ChatResponse } from '../chat_page_deps';
 
 export interface AppellationListDeps {
@@ -57,7 +57,7 @@ export class AppellationListController extends AbsGetXController {
       resp = { code: -1, msg: null };
     }
     if (resp.code !== 0) {
-      this.deps.toast(resp.msg ? resp.msg : NETWORK_FAILURE_TOAST);
+      this.deps.toast(refusalText(resp.msg));
       return;
     }
     this.deps.toast('设置成功');

@@ -4,7 +4,7 @@ import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Rx } from '@/global/get/rx_value';
 import { globalSp } from '@/global/sp/preferences';
 import { Log } from '@/global/utils/log';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import {
   SpaceFeedItem,
   type SpaceFeedListModel,
@@ -375,7 +375,7 @@ export class LittleNookController extends AbsGetXController {
     try {
       const res = await this.api.feedUnlock(itemId);
       if (res.code !== 0 || !res.data) {
-        this.toast(res.msg ?? '');
+        this.toast(refusalText(res.msg));
         Log.i('unlockIt', `解锁失败: ${res.msg ?? ''}`);
         return;
       }
@@ -415,7 +415,7 @@ export class LittleNookController extends AbsGetXController {
     try {
       const res = await this.api.deleteFeed(itemId);
       if (res.code !== 0) {
-        this.toast(`删除失败: ${res.msg ?? ''}`);
+        this.toast(`删除失败: ${refusalText(res.msg)}`);
         return;
       }
       for (const rx of this.feedsMap.values()) {

@@ -10,7 +10,11 @@ import { AccountService } from '@/module/service/account_service';
 import { AiApi } from '@/module/service/network/api/ai_api';
 import { ObjectStoreClient } from '@/module/service/network/api/object_store_client';
 import { AiInfo, VoiceConfig, VoiceConfigModel, VoiceWeight } from '@/module/service/network/model';
+import { NETWORK_FAILURE_TOAST } from '@/module/service/network/http_response';
 import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
+import { SILENT_FAILURES } from '@test/failure_kinds';
+
+import type { Fault } from '../../../../../server/app';
 
 import { mergeVoiceResult, voiceTone, type CharacterVoice } from './character_voice';
 import {
@@ -64,9 +68,11 @@ class RecordingRouter implements CharacterRouter {
   /** What the next push resolves with (the voice page's pop value). */
   nextResult: unknown = null;
   pushStarted: (() => void) | null = null;
+  /** The next pushes resolve as the voice page's back arrow does: with the selection they were handed. */
+  handsBack = false;
   push(p: string, args?: Record<string, unknown>): Promise<unknown> {
     this.log.push(['push', p, args]);
-    return Promise.resolve(this.nextResult);
+    return Promise.resolve(this.handsBack ? { data: args?.data } : this.nextResult);
   }
   pop(): void {
     this.log.push(['pop']);
@@ -375,7 +381,7 @@ describe('failures keep the input', () => {
     loadingOverlay.isLoading,
   ];
 
-  it.each([
+  it.each<[string, string, Fault, unknown]>([
     ['a refused save', 'morvelkin/ai/createOrUpdate', { code: 10099, msg: '保存失败了' }, '保存失败了'],
     [
       'a failed upload',
@@ -383,7 +389,16 @@ describe('failures keep the input', () => {
       { status: 500, msg: 'disk full' },
       expect.stringContaining('disk full'),
     ],
-    ['a refused upload token', 'upload/getUploadToken', { code: 10050, msg: '稍后再传' }, '稍后再传'],
+    ...SILENT_FAILURES.map(
+      ([name, fault]): [string, string, Fault, unknown] => [
+        `${name} of the save`,
+        'morvelkin/ai/createOrUpdate',
+        fault,
+        NETWORK_FAILURE_TOAST,
+      ],
+    ),
+    // A refused token ends the save without a message.
+    ['a refused upload token', 'upload/getUploadToken', { code: 10050, msg: '稍后再传' }, null],
   ])(
     '%s toasts its message and keeps texts, gender, language and picture',
     async (_n, where, fault, message) => {
@@ -391,7 +406,7 @@ describe('failures keep the input', () => {
       const c = await readyPage();
       h.server.setFault(where, { ...fault, times: 1 });
       await c.upload();
-      expect(toasts).toEqual([message]);
+      expect(toasts).toEqual(message === null ? [] : [message]);
       expect(kept(c)).toEqual(['小白', '设定', '开场', -1, 3, picked, true, false]);
       expect(router.log).toEqual([]);
       // The picture goes up again with the next try.
@@ -417,7 +432,7 @@ describe('failures keep the input', () => {
     fill(c, '小白', '设定', '开场');
     await c.upload();
     expect([toasts, loadingOverlay.isLoading, c.nicknameController.text, c.saving]).toEqual([
-      ['网络异常，请稍后重试'],
+      [NETWORK_FAILURE_TOAST],
       false,
       '小白',
       false,
@@ -511,6 +526,22 @@ describe('voice', () => {
     [{ ...none, voiceConfig: mix, pickedVoice: new VoiceConfigModel({ name: '' }) }, '', '已选择 自定义'],
   ])('voice text %#', (voice, name, text) => {
     expect(voiceTone(voice, name)).toBe(text);
+  });
+
+  it.each([
+    ['a library voice', 'user_page', { voiceId: 5, voiceName: '音色5', voiceConfig: null }, '已选择 音色5', 5],
+    ['a new character', 'create_ai', null, '', 0],
+  ])('backing out of the voice settings keeps %s as it was', async (_n, from, voice, text, voiceId) => {
+    await signIn();
+    const info = voice ? await ownCharacter(voice) : null;
+    const c = await page(info ? { from, data: info, uniqueId: info.chatId } : { from });
+    if (!info) fill(c, '小白', '设定', '开场');
+    router.handsBack = true;
+    await c.onTapVoice();
+    expect(c.voiceText).toBe(text);
+    await c.upload();
+    const body = bodyOf('morvelkin/ai/createOrUpdate') as Record<string, unknown>;
+    expect([body.voiceId, body.voiceConfig]).toEqual([voiceId, undefined]);
   });
 
   it('the row opens the voice settings with the character voice and saves what came back', async () => {

@@ -16,7 +16,7 @@ import { ConversationType } from '@/module/service/im/model/im_enums';
 import { Profile } from '@/module/service/im/model/profile';
 import { AiApi, type CreateAiArgs, type CreateCharacterArgs } from '@/module/service/network/api/ai_api';
 import { UploadFileApi } from '@/module/service/network/api/upload_file_api';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText, NETWORK_FAILURE_TOAST } from '@/module/service/network/http_response';
 import {
   AiInfo,
   VoiceConfig,
@@ -298,9 +298,13 @@ export class CreateCharacterController extends AbsGetXController {
       this._voiceOpen = false;
     }
     if (!this.pageValid || popped === null || typeof popped !== 'object') return;
+    const data = (popped as Record<string, unknown>).data;
+    // The back arrow hands our own selection back: nothing was chosen, so the voice stays as it was
+    // (read as a result, the empty stand-in of a character without a mix would become one).
+    if (data === selection) return;
     const merged = mergeVoiceResult(
       { voiceConfig: this.voiceConfig, pickedVoice: this.pickedVoice, voiceId: this.voiceId },
-      (popped as Record<string, unknown>).data,
+      data,
     );
     if (!merged) return;
     this.voiceConfig = merged.voiceConfig;
@@ -359,7 +363,7 @@ export class CreateCharacterController extends AbsGetXController {
       await this.uploadUserInfo(picture);
     } catch (e) {
       Log.e(TAG, `not saved: ${String(e)}`);
-      this.deps.toast('网络异常，请稍后重试');
+      this.deps.toast(NETWORK_FAILURE_TOAST);
     } finally {
       this.deps.hideLoading();
     }
@@ -370,10 +374,8 @@ export class CreateCharacterController extends AbsGetXController {
     const avatar = this.avatar;
     if (!this.avatarIsLocal || avatar === null || avatar === '' || isNetworkPicture(avatar)) return avatar;
     const token = await this.deps.uploads.getUploadFileToken();
-    if (token.code !== 0 || !token.data) {
-      if (token.msg) this.deps.toast(token.msg);
-      return undefined;
-    }
+    // A refused token ends the save without a message; the page keeps its input.
+    if (token.code !== 0 || !token.data) return undefined;
     const { host, token: uploadToken } = token.data;
     return new Promise<string | undefined>((resolve) => {
       let settled = false;
@@ -409,7 +411,7 @@ export class CreateCharacterController extends AbsGetXController {
       });
       this.deps.hideLoading();
       if (res.code !== 0) {
-        this.deps.toast(res.msg ?? '');
+        this.deps.toast(refusalText(res.msg));
         return;
       }
       rxUtils.send(CharacterEvent.updateSuccess, 1);
@@ -430,7 +432,7 @@ export class CreateCharacterController extends AbsGetXController {
     });
     this.deps.hideLoading();
     if (res.code !== 0) {
-      this.deps.toast(res.msg ?? '');
+      this.deps.toast(refusalText(res.msg));
       return;
     }
     if (!res.data) return;

@@ -6,7 +6,7 @@ import { MemoryEvent } from '@/global/rx/event_keys';
 import { rxUtils } from '@/global/rx/rx_utils';
 import { Log } from '@/global/utils/log';
 import { AiApi, type CreateMemoryArgs } from '@/module/service/network/api/ai_api';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText, NETWORK_FAILURE_TOAST } from '@/module/service/network/http_response';
 import { LabelListItem } from '@/module/service/network/model';
 import { appLifecycle } from '@/platform/app_lifecycle';
 
@@ -118,14 +118,14 @@ export class CreateMemoryController extends AbsGetXController {
         uniqueId: this.uniqueId,
       });
       if (res.code !== 0) {
-        this.deps.toast(res.msg ?? '');
+        this.deps.toast(refusalText(res.msg));
         return;
       }
       rxUtils.send(MemoryEvent.updateSuccess, 1);
       if (this.pageValid) this.deps.pop();
     } catch (e) {
       Log.e(TAG, `memory not saved: ${String(e)}`);
-      this.deps.toast('网络异常，请稍后重试');
+      this.deps.toast(NETWORK_FAILURE_TOAST);
     } finally {
       this._busy = false;
     }

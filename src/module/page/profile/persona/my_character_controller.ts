@@ -8,7 +8,7 @@ import { CharacterEvent } from '@/global/rx/event_keys';
 import { rxUtils } from '@/global/rx/rx_utils';
 import { Log } from '@/global/utils/log';
 import { AiApi } from '@/module/service/network/api/ai_api';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import type { CharacterListItem, CharacterListModel } from '@/module/service/network/model';
 
 import { appRouter } from '../../account/lazy_ui';
@@ -107,7 +107,7 @@ export class MyCharacterController extends AbsGetXController {
         this.deps.hideLoading();
       }
       if (res.code !== 0) {
-        this.deps.toast(res.msg ?? '');
+        this.deps.toast(refusalText(res.msg));
         return;
       }
       await this.deps.delay(SWITCH_SETTLE_MS);
@@ -135,7 +135,7 @@ export class MyCharacterController extends AbsGetXController {
         this.deps.hideLoading();
       }
       if (res.code !== 0) {
-        this.deps.toast(res.msg ?? '');
+        this.deps.toast(refusalText(res.msg));
         return;
       }
       if (!this.pageValid) return;

@@ -5,7 +5,7 @@ import type { Rx } from '@/global/get/rx_value';
 import { Log } from '@/global/utils/log';
 import { TemplateApi } from '@/module/service/network/api/template_api';
 import { UploadFileApi } from '@/module/service/network/api/upload_file_api';
-import type { HttpResponse } from '@/module/service/network/http_response';
+import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import { tempFiles } from '@/platform/file_store';
 
 import type { EditorUi, ScreenshotOptions } from './editor_export_road';
@@ -111,7 +111,7 @@ export class EditorSaveRoad {
       );
       ui.hideLoading();
       if (resp.code !== 0) {
-        ui.toast(resp.msg);
+        ui.toast(refusalText(resp.msg));
         return false;
       }
       if (s.templateNeedUpdate) this.deps.navigation.back();

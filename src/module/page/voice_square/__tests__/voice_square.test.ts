@@ -2,7 +2,9 @@ import { CommonEvent, rxUtils } from '@/global/rx/rx_utils';
 import { ClientConfigService } from '@/module/service/client_config_service';
 import { AiApi } from '@/module/service/network/api/ai_api';
 import { VoiceConfig, VoiceItemModel, VoiceWeight } from '@/module/service/network/model';
+import { NETWORK_FAILURE_TOAST } from '@/module/service/network/http_response';
 import { startApiHarness, type ApiHarness } from '@test/api_test_support';
+import { SILENT_FAILURES } from '@test/failure_kinds';
 
 import { PublishVoiceController, type PublishVoiceDeps } from '../../publish_voice/publish_voice_controller';
 import {
@@ -281,6 +283,16 @@ describe('publishing', () => {
     await done;
     expect(created()).toHaveLength(1);
     expect(log).toEqual([['toast', '发布失败']]);
+    expect([c.isSubmitting.value, c.title.value, c.description.value]).toEqual([false, '标题', '描述']);
+  });
+
+  test.each(SILENT_FAILURES)('%s says the network failed and keeps the texts', async (_n, fault) => {
+    const c = openPublish({ from: 'voice_page' });
+    c.titleController.text = '标题';
+    c.descriptionController.text = '描述';
+    h.server.setFault('ravu/user/voice/create', { ...fault, times: 1 });
+    await c.complete();
+    expect(log).toEqual([['toast', NETWORK_FAILURE_TOAST]]);
     expect([c.isSubmitting.value, c.title.value, c.description.value]).toEqual([false, '标题', '描述']);
   });
 });

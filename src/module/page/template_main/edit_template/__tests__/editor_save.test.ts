@@ -8,7 +8,9 @@ import { NodeTempFileStore } from '@/platform/file_store';
 import { FakeGallerySaver } from '@/platform/gallery_saver';
 import { FakeViewCapture } from '@/platform/view_capture';
 import { pngBytes } from '@test/picture_fixtures';
+import { NETWORK_FAILURE_TOAST } from '@/module/service/network/http_response';
 import { startApiHarness, type ApiHarness } from '@test/api_test_support';
+import { SILENT_FAILURES } from '@test/failure_kinds';
 
 import { decodeJpegRgba } from '../card_codec';
 import type { EditorUi } from '../editor_export_road';
@@ -265,6 +267,15 @@ describe('saving', () => {
     expect(saves()).toHaveLength(saveCalls);
     expect(loading[loading.length - 1]).toBe('hide');
     expect(k.edit.isCapturing.value).toBe(false);
+  });
+
+  test.each(SILENT_FAILURES)('%s of the save says the network failed and keeps the card', async (_, fault) => {
+    const k = open({});
+    k.edit.titleText = '卡';
+    harness.server.setFault('kavoro/template/createOrUpdate', { ...fault, times: 1 });
+    expect(await k.edit.saveTemplate()).toBe(false);
+    expect(toasts).toEqual([NETWORK_FAILURE_TOAST]);
+    expect([nav, k.edit.titleText, loading[loading.length - 1]]).toEqual([[], '卡', 'hide']);
   });
 
   test('a capture without bytes ends the save under its own toast, nothing uploaded', async () => {
