@@ -10,6 +10,7 @@ import { AsrStandIn } from './asr_socket';
 import { openServerDb, type ServerDb } from './db';
 import { fail, type Envelope } from './envelope';
 import { routeModules } from './routes';
+import { testEchoRoutes } from './routes/test_echo';
 import { addGeneratedCharacters } from './routes/ai';
 import { addGeneratedSquareVoices } from './routes/voice';
 import { Routes, type RequestContext } from './router';
@@ -26,6 +27,8 @@ export interface StandInOptions {
   quiet?: boolean;
   /** Serves "/__control/" (faults, ticket expiry) over HTTP; only tests that start the stand-in ask for it. */
   control?: boolean;
+  /** Serves the HTTP client's test paths ("__test/..."); only tests that start the stand-in ask for them. */
+  testRoutes?: boolean;
 }
 
 /** The largest request body the API takes; past it the stand-in answers 413 without reading on. */
@@ -53,6 +56,35 @@ export type WsHandler = (socket: WebSocket, req: IncomingMessage, server: StandI
 
 const ALLOWED_HEADERS =
   'app_id, app_version, platform, device_id, device_model, system_version, channel, ticket, uid, Content-Type, Accept';
+
+/**
+ * The web app's content security policy: its own scripts (and WebAssembly for the browser database),
+ * inline styles (react-native-web writes them), pictures, sounds and fonts from anywhere, frames of
+ * web pages only ("/web"), and it is framed by nothing.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  'img-src * data: blob:',
+  'media-src * data: blob:',
+  'font-src * data: blob:',
+  'connect-src * ws: wss: data: blob:',
+  "worker-src 'self' blob:",
+  'frame-src http: https:',
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Errors Node raises for a header or status a request made the server write. */
+const BAD_HEADER_ERRORS = new Set([
+  'ERR_INVALID_CHAR',
+  'ERR_INVALID_HTTP_TOKEN',
+  'ERR_HTTP_INVALID_HEADER_VALUE',
+  'ERR_HTTP_INVALID_STATUS_CODE',
+]);
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -84,6 +116,7 @@ export class StandIn {
 
   constructor(private readonly options: StandInOptions = {}) {
     for (const mod of routeModules) mod(this.routes);
+    if (options.testRoutes) testEchoRoutes(this.routes);
     this.wsRoutes.set('/ws', (socket, req) => this.asr.handle(socket, req));
     let file = options.dbFile;
     if (!file) {
@@ -116,9 +149,13 @@ export class StandIn {
   async start(): Promise<this> {
     const server = http.createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
-        if (!this.options.quiet) console.error('[StandIn]', e);
-        if (!res.headersSent) this.sendJson(res, 500, fail(500, String(e)));
-        else res.end();
+        // A header or status made from the request is the request's fault; either way Node's own
+        // words stay in the log.
+        const bad = BAD_HEADER_ERRORS.has(String((e as { code?: unknown } | null)?.code));
+        if (!this.options.quiet && !bad) console.error('[StandIn]', e);
+        if (res.headersSent) res.end();
+        else if (bad) this.sendJson(res, 400, fail(40000, 'bad request'));
+        else this.sendJson(res, 500, fail(50000, 'internal error'));
       });
     });
     this.wss = new WebSocketServer({ noServer: true });
@@ -202,6 +239,7 @@ export class StandIn {
   private cors(res: ServerResponse): void {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
   }
 
   sendJson(
@@ -409,8 +447,10 @@ export class StandIn {
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
     const data = fs.readFileSync(file);
+    const type = MIME[path.extname(file)] ?? 'application/octet-stream';
+    if (type.startsWith('text/html')) res.setHeader('Content-Security-Policy', APP_CSP);
     res.writeHead(200, {
-      'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': data.length,
       'Cache-Control': 'no-cache',
     });

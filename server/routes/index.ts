@@ -13,9 +13,8 @@ import { templateRoutes } from './template';
 import { nookRoutes } from './nook';
 import { uploadRoutes } from './upload';
 import { staticRoutes } from './static_files';
-import { testEchoRoutes } from './test_echo';
 
-// Every route module of the stand-in, in no particular order.
+// Every route module of the stand-in, in no particular order (the test paths only when tests ask).
 export const routeModules: RouteModule[] = [
   clientRoutes,
   wechatRoutes,
@@ -31,5 +30,4 @@ export const routeModules: RouteModule[] = [
   nookRoutes,
   uploadRoutes,
   staticRoutes,
-  testEchoRoutes,
 ];

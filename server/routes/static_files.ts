@@ -110,15 +110,31 @@ const CHANNEL_JS = `(function () {
   }
   if (document.readyState === 'complete') reportTitle();
   else window.addEventListener('load', reportTitle);
+  // The pages run no inline script: a button with data-post posts its text, and the link marked
+  // data-other-origin opens the same page on the other loopback name.
+  document.addEventListener('click', function (e) {
+    var el = e.target && e.target.closest ? e.target.closest('[data-post],[data-other-origin]') : null;
+    if (!el) return;
+    e.preventDefault();
+    var text = el.getAttribute('data-post');
+    if (text !== null) return window[NAME].postMessage(text);
+    var u = new window.URL(location.href);
+    u.hostname = u.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    location.href = u.href;
+  });
 })();
 `;
 
+/** The policy pages: their own scripts only, and no inline ones. */
+const PAGE_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'";
+
 /** The activity page's buttons; its last link leads to the same page on the other loopback name. */
 const ACTIVITY_BODY = `<p>欢迎来到活动中心。</p>
-<p><button id="finish" onclick="AppChannel.postMessage('finishForJs')">关闭页面</button></p>
-<p><button id="other-text" onclick="AppChannel.postMessage('hello')">发送其他消息</button></p>
+<p><button id="finish" data-post="finishForJs">关闭页面</button></p>
+<p><button id="other-text" data-post="hello">发送其他消息</button></p>
 <p><a id="to-question" href="/pages/question.html">常见问题</a></p>
-<p><a id="to-other-origin" href="#" onclick="var u=new window.URL(location.href);u.hostname=u.hostname==='localhost'?'127.0.0.1':'localhost';location.href=u.href;return false;">另一来源的活动中心</a></p>`;
+<p><a id="to-other-origin" href="#" data-other-origin>另一来源的活动中心</a></p>`;
 
 const PAGES: Record<string, [string, string]> = {
   'agreement.html': ['用户协议', '<p>这是本应用的用户协议。</p>'],
@@ -136,6 +152,7 @@ function sendPage(ctx: RequestContext, body: string, type: string): void {
     // The browser app is cross-origin isolated; its frames may load these pages.
     'Cross-Origin-Embedder-Policy': 'credentialless',
     'Cache-Control': 'no-cache',
+    ...(type.startsWith('text/html') ? { 'Content-Security-Policy': PAGE_CSP } : {}),
   });
   ctx.res.end(body);
 }

@@ -1,16 +1,13 @@
-// Device: react-native-webview. Only http(s) pages load; the channel object is injected before any
-// page script runs; a message counts only when the page that sent it is of the loaded url's origin.
+// Device: react-native-webview. Only http(s) pages load, in one window, without file or content access
+// (content access is off in the library's own set-up). The channel object is injected before any page
+// script runs, into pages of the loaded url's origin only; a message counts only when the page that
+// sent it is of that origin.
 import React, { useCallback, useMemo } from 'react';
 import { WebView as RNWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { CHANNEL_NAME, isLoadableUrl, isSameOrigin, originOf, type WebViewProps } from './types';
+import { channelScriptFor, isLoadableUrl, isSameOrigin, originOf, type WebViewProps } from './types';
 
 export * from './types';
-
-const channelScript = `(function(){
-  if (window.${CHANNEL_NAME}) return;
-  window.${CHANNEL_NAME} = { postMessage: function (m) { window.ReactNativeWebView.postMessage(String(m)); } };
-})(); true;`;
 
 export function WebView({
   url,
@@ -21,6 +18,7 @@ export function WebView({
 }: WebViewProps): React.JSX.Element | null {
   const loadable = isLoadableUrl(url);
   const source = useMemo(() => ({ uri: url }), [url]);
+  const channelScript = useMemo(() => channelScriptFor(url), [url]);
   const handleMessage = useCallback(
     (e: WebViewMessageEvent) => {
       if (isSameOrigin(url, originOf(e.nativeEvent.url))) onMessage(e.nativeEvent.data);
@@ -40,7 +38,12 @@ export function WebView({
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     setSupportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    mixedContentMode: 'never',
+    geolocationEnabled: false,
     injectedJavaScriptBeforeContentLoaded: channelScript,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    injectedJavaScriptForMainFrameOnly: true,
     onShouldStartLoadWithRequest: allowLoad,
     onMessage: handleMessage,
     onLoadEnd: (e: { nativeEvent: { title?: string } }) => onPageFinished(e.nativeEvent.title ?? ''),

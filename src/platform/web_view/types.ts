@@ -41,3 +41,15 @@ export function isSameOrigin(loadedUrl: string, senderOrigin: string | null | un
   const own = originOf(loadedUrl);
   return own !== null && !!senderOrigin && own === senderOrigin;
 }
+
+/**
+ * The device web view's channel script: it defines the channel object before any page script runs,
+ * and only in a page of the loaded url's origin (the web view runs it on every page it shows).
+ */
+export function channelScriptFor(loadedUrl: string): string {
+  const origin = JSON.stringify(originOf(loadedUrl) ?? '');
+  return `(function(){
+  if (!${origin} || window.location.origin !== ${origin} || window.${CHANNEL_NAME}) return;
+  window.${CHANNEL_NAME} = { postMessage: function (m) { window.ReactNativeWebView.postMessage(String(m)); } };
+})(); true;`;
+}
