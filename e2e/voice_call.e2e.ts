@@ -41,6 +41,7 @@ test('a call from the chat: the timer runs, a sentence gets its echoed answer, h
   });
   try {
     const { page, server } = app;
+    server.asr.recording = true;
     await app.context.grantPermissions(['microphone'], { origin: app.url });
     await signedIn(app);
     await page.goto(`${app.url}?open_chat=${CHAT_ID}`);

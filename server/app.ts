@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { AsrStandIn } from './asr_socket';
+import { AsrStandIn, MAX_FRAME_BYTES } from './asr_socket';
 import { openServerDb, type ServerDb } from './db';
 import { fail, type Envelope } from './envelope';
 import { routeModules } from './routes';
@@ -64,7 +64,7 @@ const ALLOWED_HEADERS =
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self' blob: 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   'img-src * data: blob:',
   'media-src * data: blob:',
@@ -158,7 +158,7 @@ export class StandIn {
         else this.sendJson(res, 500, fail(50000, 'internal error'));
       });
     });
-    this.wss = new WebSocketServer({ noServer: true });
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     server.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://x');
       const handler = this.wsRoutes.get(url.pathname);
@@ -255,8 +255,11 @@ export class StandIn {
 
   /** Which uid a ticket belongs to, or null when it is unknown or revoked. */
   uidOfTicket(ticket: string): number | null {
-    const row = this.db.prepare('SELECT uid FROM tickets WHERE ticket = ? AND revoked = 0').get(ticket) as
-      { uid: number } | undefined;
+    const row = this.db
+      .prepare(
+        'SELECT uid FROM tickets WHERE ticket = ? AND revoked = 0 AND (expires IS NULL OR expires > ?)',
+      )
+      .get(ticket, Date.now()) as { uid: number } | undefined;
     return row?.uid ?? null;
   }
 

@@ -1,6 +1,7 @@
 // The speech-recognition endpoint on "/ws": the real-time recognition protocol (run-task,
 // task-started, result-generated, finish-task, task-finished, task-failed) answering PCM audio with
-// scripted sentences. Every frame is recorded for the tests' assertions.
+// scripted sentences. Frames are recorded for the tests' assertions only while a test asks for them,
+// and then only the latest ones.
 import type { IncomingMessage } from 'node:http';
 
 import type { RawData, WebSocket } from 'ws';
@@ -57,6 +58,15 @@ export const RUN_TASK_KEYS = {
 
 const DEFAULT_SENTENCES = ['你好。', '今天天气怎么样？', '给我讲个故事吧。', '晚安。'];
 
+/**
+ * The largest frame the endpoint takes: a 100 ms chunk of 16 kHz 16-bit mono PCM is 3,200 bytes; twenty
+ * times that leaves room for longer chunks. A larger frame closes its socket (1009).
+ */
+export const MAX_FRAME_BYTES = 64_000;
+
+/** The most recorded frames kept; older ones drop out. */
+export const MAX_RECORDED_FRAMES = 10_000;
+
 function sameKeys(v: unknown, keys: string[]): v is Record<string, unknown> {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
   const own = Object.keys(v);
@@ -102,7 +112,10 @@ export class AsrStandIn {
     sentences: DEFAULT_SENTENCES,
   };
   switches: AsrSwitches = {};
+  /** Recorded frames, while `recording` is on. */
   readonly frames: AsrFrame[] = [];
+  /** Whether frames are recorded; tests that look at them turn it on. */
+  recording = false;
   connections = 0;
   /** Sentences recognised so far, across connections. */
   sentenceIndex = 0;
@@ -115,6 +128,14 @@ export class AsrStandIn {
 
   get openCount(): number {
     return this.open.size;
+  }
+
+  /** Records a frame while a test asks, keeping the latest `MAX_RECORDED_FRAMES`. */
+  private record(frame: AsrFrame): void {
+    if (!this.recording) return;
+    this.frames.push(frame);
+    if (this.frames.length > MAX_RECORDED_FRAMES)
+      this.frames.splice(0, this.frames.length - MAX_RECORDED_FRAMES);
   }
 
   reset(): void {
@@ -170,7 +191,7 @@ export class AsrStandIn {
       if (socket.readyState !== socket.OPEN) return;
       const text = JSON.stringify({ header: { task_id: taskId, event, ...extra }, payload });
       lastEvent = event;
-      this.frames.push({
+      this.record({
         dir: 'out',
         kind: 'text',
         size: text.length,
@@ -211,7 +232,7 @@ export class AsrStandIn {
         connection,
       };
       if (!isBinary) frame.text = buf.toString('utf8');
-      this.frames.push(frame);
+      this.record(frame);
       if (dropAfterFrames !== undefined && framesIn >= dropAfterFrames) {
         socket.terminate();
         return;

@@ -18,6 +18,10 @@ export function openServerDb(file: string, schemas: string[]): ServerDb {
     );
     CREATE TABLE IF NOT EXISTS tickets (ticket TEXT PRIMARY KEY, uid INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0);
   `);
+  // A ticket belongs to one login (a sign-in and its renewals); a replaced one lives on until "expires".
+  const columns = (db.prepare('PRAGMA table_info(tickets)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('login')) db.exec('ALTER TABLE tickets ADD COLUMN login TEXT');
+  if (!columns.includes('expires')) db.exec('ALTER TABLE tickets ADD COLUMN expires INTEGER');
   for (const s of schemas) db.exec(s);
   return db;
 }

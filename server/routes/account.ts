@@ -2,6 +2,7 @@ import type { ServerDb } from '../db';
 import { fail, ok } from '../envelope';
 import type { RouteModule } from '../router';
 import { keyed, kvGet, newToken, ORIGIN, parseJson, uidOf } from './common';
+import { LONG_TEXT_MAX, maxText, NAME_MAX, oneOf, webUrl } from './limits';
 
 /**
  * Accounts and tickets: sign-in by phone (the review-mode default account) and by WeChat, ticket renewal,
@@ -10,6 +11,9 @@ import { keyed, kvGet, newToken, ORIGIN, parseJson, uidOf } from './common';
  * - The SMS code the stand-in accepts is kv "sms_code" (default "000000", the app's default review code).
  * - WeChat sign-in checks the access token against the table `wx_tokens`, which the WeChat routes fill.
  * - kv "unregister_days": the days left after closing an account (default 7).
+ * - Five wrong SMS codes in a row lock that phone's sign-in for kv "sms_lock_ms" (default 5 minutes).
+ * - A renewed ticket replaces the old one, which still answers for kv "ticket_grace_ms" (default 30 s)
+ *   so that requests already on their way do not sign the user out; logout revokes the whole login.
  * - kv "client_update": the JSON answer of "mix/clientUpdate" (default: no update).
  * - New users get one companion of their own (a copy of the first public character), see `onNewUser`.
  */
@@ -72,10 +76,38 @@ function createUser(db: ServerDb, username: string, key: { phone?: string; openi
   return uid;
 }
 
-export function issueTicket(db: ServerDb, uid: number): string {
+/** A fresh ticket; `login` names the sign-in it renews (a new login when absent). */
+export function issueTicket(db: ServerDb, uid: number, login: string = newToken(8)): string {
   const ticket = newToken();
-  db.prepare('INSERT INTO tickets (ticket, uid) VALUES (?, ?)').run(ticket, uid);
+  db.prepare('INSERT INTO tickets (ticket, uid, login) VALUES (?, ?, ?)').run(ticket, uid, login);
   return ticket;
+}
+
+const SMS_TRIES = 5;
+
+interface SmsTries {
+  wrong: number;
+  locked_until: number;
+}
+
+function smsTries(db: ServerDb, phone: string): SmsTries {
+  return (
+    (db.prepare('SELECT wrong, locked_until FROM sms_tries WHERE phone = ?').get(phone) as
+      SmsTries | undefined) ?? {
+      wrong: 0,
+      locked_until: 0,
+    }
+  );
+}
+
+/** Counts a wrong code; the fifth in a row locks the phone for a while. */
+function smsWrong(db: ServerDb, phone: string): void {
+  const wrong = smsTries(db, phone).wrong + 1;
+  const lockMs = Number(kvGet(db, 'sms_lock_ms') ?? 5 * 60_000);
+  const lockedUntil = wrong >= SMS_TRIES ? Date.now() + lockMs : 0;
+  db.prepare(
+    'INSERT INTO sms_tries (phone, wrong, locked_until) VALUES (?, ?, ?) ON CONFLICT(phone) DO UPDATE SET wrong = excluded.wrong, locked_until = excluded.locked_until',
+  ).run(phone, wrong >= SMS_TRIES ? 0 : wrong, lockedUntil);
 }
 
 function userInfoResp(row: UserRow, days: number): Record<string, unknown> {
@@ -94,6 +126,7 @@ export const accountRoutes: RouteModule = (routes) => {
     CREATE TABLE IF NOT EXISTS feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER, contact TEXT, feedback TEXT, at INTEGER);
     CREATE TABLE IF NOT EXISTS invite_codes (uid INTEGER PRIMARY KEY, code TEXT UNIQUE NOT NULL);
     CREATE TABLE IF NOT EXISTS invite_uses (uid INTEGER PRIMARY KEY, code TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS sms_tries (phone TEXT PRIMARY KEY, wrong INTEGER NOT NULL, locked_until INTEGER NOT NULL);
   `);
   const smsCode = (db: ServerDb): string => kvGet(db, 'sms_code') ?? '000000';
   const unregisterDays = (db: ServerDb): number => Number(kvGet(db, 'unregister_days') ?? 7);
@@ -120,7 +153,13 @@ export const accountRoutes: RouteModule = (routes) => {
         if (k.areaCode !== '+86') return fail(40001, 'bad key: areaCode');
         const phone = String(k.phone ?? '');
         if (!/^\d{11}$/.test(phone)) return fail(20002, '手机号格式错误');
-        if (k.smsCode !== smsCode(db)) return fail(20001, '验证码错误');
+        if (smsTries(db, phone).locked_until > Date.now())
+          return fail(20005, '验证码错误次数过多，请稍后再试');
+        if (k.smsCode !== smsCode(db)) {
+          smsWrong(db, phone);
+          return fail(20001, '验证码错误');
+        }
+        db.prepare('DELETE FROM sms_tries WHERE phone = ?').run(phone);
         const row = db.prepare('SELECT uid FROM users WHERE phone = ?').get(phone) as
           { uid: number } | undefined;
         if (row) uid = row.uid;
@@ -167,10 +206,22 @@ export const accountRoutes: RouteModule = (routes) => {
     { public: true },
   );
 
-  // The old ticket stays valid, so requests in flight do not sign the user out.
-  r.post('passport/changeTicket', {}, (ctx) =>
-    ok({ ticket: issueTicket(ctx.db, uidOf(ctx)), userSig: newToken(8) }),
-  );
+  // The old ticket ends after a short grace, so requests in flight do not sign the user out.
+  r.post('passport/changeTicket', {}, (ctx) => {
+    const db = ctx.db;
+    const old = db.prepare('SELECT login FROM tickets WHERE ticket = ?').get(ctx.ticket) as {
+      login: string | null;
+    };
+    const ticket = issueTicket(db, uidOf(ctx), old.login ?? undefined);
+    const grace = Number(kvGet(db, 'ticket_grace_ms') ?? 30_000);
+    const end = Date.now() + grace;
+    db.prepare('UPDATE tickets SET expires = MIN(COALESCE(expires, ?), ?) WHERE ticket = ?').run(
+      end,
+      end,
+      ctx.ticket,
+    );
+    return ok({ ticket, userSig: newToken(8) });
+  });
 
   r.post('push/savePushToken', { pushToken: 'text' }, (ctx, k) => {
     ctx.db
@@ -181,8 +232,13 @@ export const accountRoutes: RouteModule = (routes) => {
     return ok({});
   });
 
+  // Every ticket of this login goes: the one used and those it replaced or was replaced by.
   r.post('account/logout', {}, (ctx) => {
-    ctx.db.prepare('UPDATE tickets SET revoked = 1 WHERE ticket = ?').run(ctx.ticket);
+    ctx.db
+      .prepare(
+        'UPDATE tickets SET revoked = 1 WHERE ticket = ?1 OR login = (SELECT login FROM tickets WHERE ticket = ?1)',
+      )
+      .run(ctx.ticket);
     return ok({});
   });
 
@@ -212,27 +268,39 @@ export const accountRoutes: RouteModule = (routes) => {
   });
 
   // The name is kept as sent (spaces too); an absent picture keeps the one the user has.
-  r.post('user/updateUserInfo', { username: 'text', iconImage: 'text?', gender: 'int' }, (ctx, k) => {
-    const uid = uidOf(ctx);
-    const user = userJson(ctx.db, uid)!;
-    const username = String(k.username);
-    if (!username.trim()) return fail(10003, '昵称不能为空');
-    Object.assign(
-      user,
-      { username, gender: k.gender },
-      k.iconImage === undefined ? {} : { iconImage: k.iconImage },
-    );
-    ctx.db.prepare('UPDATE users SET json = ? WHERE uid = ?').run(JSON.stringify(user), uid);
-    return ok({});
-  });
+  const userLimits = { username: maxText(NAME_MAX), iconImage: webUrl, gender: oneOf(0, 1) };
+  r.post(
+    'user/updateUserInfo',
+    { username: 'text', iconImage: 'text?', gender: 'int' },
+    (ctx, k) => {
+      const uid = uidOf(ctx);
+      const user = userJson(ctx.db, uid)!;
+      const username = String(k.username);
+      if (!username.trim()) return fail(10003, '昵称不能为空');
+      Object.assign(
+        user,
+        { username, gender: k.gender },
+        k.iconImage === undefined ? {} : { iconImage: k.iconImage },
+      );
+      ctx.db.prepare('UPDATE users SET json = ? WHERE uid = ?').run(JSON.stringify(user), uid);
+      return ok({});
+    },
+    { limits: userLimits },
+  );
 
-  r.post('mix/feedback', { contact: 'text', feedback: 'text' }, (ctx, k) => {
-    if (!String(k.feedback).trim()) return fail(10004, '请填写反馈内容');
-    ctx.db
-      .prepare('INSERT INTO feedback (uid, contact, feedback, at) VALUES (?, ?, ?, ?)')
-      .run(uidOf(ctx), String(k.contact), String(k.feedback), Date.now());
-    return ok({});
-  });
+  const feedbackLimits = { contact: maxText(100), feedback: maxText(LONG_TEXT_MAX) };
+  r.post(
+    'mix/feedback',
+    { contact: 'text', feedback: 'text' },
+    (ctx, k) => {
+      if (!String(k.feedback).trim()) return fail(10004, '请填写反馈内容');
+      ctx.db
+        .prepare('INSERT INTO feedback (uid, contact, feedback, at) VALUES (?, ?, ?, ?)')
+        .run(uidOf(ctx), String(k.contact), String(k.feedback), Date.now());
+      return ok({});
+    },
+    { limits: feedbackLimits },
+  );
 
   r.get('invite/code', {}, (ctx) => ok({ inviteCode: inviteCodeOf(ctx.db, uidOf(ctx)) }));
 

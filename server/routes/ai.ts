@@ -5,6 +5,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import type { RequestContext, RouteModule } from '../router';
 import { newUserHooks } from './account';
 import { keyed, kvGet, ORIGIN, page, parseJson, uidOf } from './common';
+import { CHARACTER_GENDERS, LONG_TEXT_MAX, maxText, NAME_MAX, oneOf, voiceConfig, webUrl } from './limits';
 import {
   ASSISTANT_CHAT_ID,
   assistantProfile,
@@ -302,6 +303,14 @@ export const aiRoutes: RouteModule = (routes) => {
       }
       return env;
     },
+    {
+      limits: {
+        content: maxText(10_000),
+        imageUrl: webUrl,
+        clientMessageId: maxText(64),
+        messageId: maxText(64),
+      },
+    },
   );
 
   const ownChat = (ctx: RequestContext, chatId: unknown): AiRow | undefined =>
@@ -387,6 +396,17 @@ export const aiRoutes: RouteModule = (routes) => {
       if (k.language !== undefined) setAiState(ctx.db, uid, chatId, { language: String(k.language) });
       return ok(aiView(ctx.db, uid, aiRow(ctx.db, chatId)!));
     },
+    {
+      limits: {
+        gender: oneOf(...CHARACTER_GENDERS),
+        iconImage: webUrl,
+        username: maxText(NAME_MAX),
+        intro: maxText(LONG_TEXT_MAX),
+        introduction: maxText(LONG_TEXT_MAX),
+        language: oneOf(...LANGUAGES),
+        voiceConfig,
+      },
+    },
   );
 
   r.post('morvelkin/ai/clone', { chatUid: 'text' }, (ctx, k) => {
@@ -403,18 +423,23 @@ export const aiRoutes: RouteModule = (routes) => {
     return ok({});
   });
 
-  r.post('morvelkin/ai/action', { chatId: 'text', content: 'text?', action: 'text' }, (ctx, k) => {
-    const row = ownChat(ctx, k.chatId);
-    if (!row) return fail(10010, '角色不存在');
-    const action = String(k.action);
-    if (!['dig', 'cons', 'feedback', 'report'].includes(action)) return fail(40001, 'bad key: action');
-    if (k.content !== undefined && (action === 'dig' || action === 'cons'))
-      return fail(40001, 'bad key: content');
-    ctx.db
-      .prepare('INSERT INTO ai_actions (uid, chatId, action, content, at) VALUES (?, ?, ?, ?, ?)')
-      .run(uidOf(ctx), row.chatId, action, (k.content as string | undefined) ?? null, Date.now());
-    return ok({});
-  });
+  r.post(
+    'morvelkin/ai/action',
+    { chatId: 'text', content: 'text?', action: 'text' },
+    (ctx, k) => {
+      const row = ownChat(ctx, k.chatId);
+      if (!row) return fail(10010, '角色不存在');
+      const action = String(k.action);
+      if (!['dig', 'cons', 'feedback', 'report'].includes(action)) return fail(40001, 'bad key: action');
+      if (k.content !== undefined && (action === 'dig' || action === 'cons'))
+        return fail(40001, 'bad key: content');
+      ctx.db
+        .prepare('INSERT INTO ai_actions (uid, chatId, action, content, at) VALUES (?, ?, ?, ?, ?)')
+        .run(uidOf(ctx), row.chatId, action, (k.content as string | undefined) ?? null, Date.now());
+      return ok({});
+    },
+    { limits: { content: maxText(LONG_TEXT_MAX) } },
+  );
 
   r.post('morvelkin/ai/search', { searchKey: 'text' }, (ctx, k) => {
     const key = String(k.searchKey).trim();

@@ -3,13 +3,14 @@ import crypto from 'node:crypto';
 import type { ServerDb } from '../db';
 import { fail, type Envelope } from '../envelope';
 import type { RequestContext, Routes } from '../router';
+import type { Limits } from './limits';
 
 /**
  * Helpers shared by the route modules.
  *
  * Request keys are checked strictly: a key of the wrong JSON type, a missing required key or a key the
  * path does not take is refused with code 40001 ("bad key: <name>"), so a wrapper that sends a chatId as
- * text where a number belongs fails loudly in tests.
+ * text where a number belongs fails loudly in tests. A path's limits (./limits) refuse a value alike.
  *
  * Stored URLs hold the placeholder "@ORIGIN@", replaced by the server's own origin in every answer, so the
  * seeded state does not depend on the port the OS picked.
@@ -86,14 +87,22 @@ export function withOrigin<T>(value: T, origin: string): T {
 
 export type KeyedHandler = (ctx: RequestContext, k: Keys) => Envelope | Promise<Envelope>;
 
+export interface KeyedOptions {
+  public?: boolean;
+  /** Checks of given keys beyond their JSON type. */
+  limits?: Limits;
+}
+
 /** Registers API paths with the shape of their keys; handlers get the checked keys. */
 export function keyed(r: Routes) {
   const wrap =
-    (shape: KeyShape, fn: KeyedHandler) =>
+    (shape: KeyShape, fn: KeyedHandler, limits: Limits = {}) =>
     async (ctx: RequestContext): Promise<Envelope> => {
       let k: Keys;
       try {
         k = readKeys(ctx, shape);
+        for (const [name, check] of Object.entries(limits))
+          if (k[name] !== undefined && !check(k[name])) throw new KeyError(name);
       } catch (e) {
         if (e instanceof KeyError) return fail(40001, `bad key: ${e.message}`);
         throw e;
@@ -101,12 +110,11 @@ export function keyed(r: Routes) {
       const env = await fn(ctx, k);
       return { ...env, data: withOrigin(env.data, ctx.origin) };
     };
-  return {
-    get: (path: string, shape: KeyShape, fn: KeyedHandler, opts?: { public?: boolean }) =>
-      r.get(path, wrap(shape, fn), opts),
-    post: (path: string, shape: KeyShape, fn: KeyedHandler, opts?: { public?: boolean }) =>
-      r.post(path, wrap(shape, fn), opts),
-  };
+  const route =
+    (add: Routes['get']) =>
+    (path: string, shape: KeyShape, fn: KeyedHandler, opts: KeyedOptions = {}) =>
+      add.call(r, path, wrap(shape, fn, opts.limits), opts.public ? { public: true } : undefined);
+  return { get: route(r.get), post: route(r.post) };
 }
 
 /** The signed-in uid of a user-scoped path (the server checked the ticket before the handler ran). */

@@ -2,6 +2,7 @@ import type { ServerDb } from '../db';
 import { fail, ok } from '../envelope';
 import type { RouteModule } from '../router';
 import { keyed, uidOf } from './common';
+import { LONG_TEXT_MAX, maxText, NAME_MAX } from './limits';
 import { SYSTEM_MEMORY_LABELS } from './seed_data';
 
 /**
@@ -107,6 +108,7 @@ export const memoryRoutes: RouteModule = (routes) => {
       insert(ctx.db, uid, type, uniqueId, label, String(k.content), 0);
       return ok({});
     },
+    { limits: { content: maxText(LONG_TEXT_MAX), label: maxText(NAME_MAX) } },
   );
 
   r.post('morvelkin/memory/delete', { labelId: 'int', type: 'int', uniqueId: 'text' }, (ctx, k) => {

@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope';
 import type { RouteModule } from '../router';
 import { keyed, page, parseJson, uidOf } from './common';
+import { CHARACTER_GENDERS, LONG_TEXT_MAX, maxText, NAME_MAX, oneOf, webUrl } from './limits';
 import { visibleAi } from './ai';
 import type { ServerDb } from '../db';
 
@@ -108,6 +109,15 @@ export const personaRoutes: RouteModule = (routes) => {
         .prepare('INSERT INTO personas (characterId, uid, json) VALUES (?, ?, ?)')
         .run(Math.max(FIRST_CHARACTER_ID, (m.m ?? 0) + 1), uid, JSON.stringify(fields));
       return ok({});
+    },
+    {
+      limits: {
+        character: maxText(LONG_TEXT_MAX),
+        gender: oneOf(...CHARACTER_GENDERS),
+        iconImage: webUrl,
+        username: maxText(NAME_MAX),
+        introduction: maxText(LONG_TEXT_MAX),
+      },
     },
   );
 

@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope';
 import type { RouteModule } from '../router';
 import { userJson } from './account';
 import { keyed, page, parseJson, uidOf } from './common';
+import { maxText, templateContent, webUrl } from './limits';
 import { seedTemplateConfigs, seedTemplates } from './seed_data';
 
 /** Card templates ("kavoro/..."): the home list, the user's own templates, the editor's panel options, saving. */
@@ -69,7 +70,6 @@ export const templateRoutes: RouteModule = (routes) => {
     (ctx, k) => {
       const uid = uidOf(ctx);
       const content = k.content as Record<string, unknown>;
-      if (!Array.isArray(content.elements)) return fail(40001, 'bad key: content');
       const user = userJson(ctx.db, uid);
       const fields = {
         title: k.title,
@@ -102,5 +102,6 @@ export const templateRoutes: RouteModule = (routes) => {
         .run(templateId, uid, JSON.stringify({ ...fields, templateId }), isPublic, Date.now());
       return ok({});
     },
+    { limits: { content: templateContent, coverImageUrl: webUrl, title: maxText(50) } },
   );
 };

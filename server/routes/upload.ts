@@ -11,7 +11,8 @@ import { keyed, kvGet, newToken, ORIGIN, uidOf } from './common';
  * POST /store/upload (fields token, key, file) and serves stored files at GET /files/<key>, with the content
  * type taken from the bytes (every key ends ".jpg", audio included).
  * Store answers: 200 {"key","hash"}; 400 {"error"} for a missing field or a bad key; 403 {"error":"invalid token"};
- * 413 {"error"} above kv "store_max_bytes" (default 10 MiB). Tokens live one hour.
+ * 413 {"error"} above kv "store_max_bytes" (default 10 MiB). Tokens live one hour. A key belongs to the user
+ * whose token first wrote it: another user's token gets 403 {"error":"key taken"}.
  * Test switches: `setFault('/store/upload', {status, msg})` for an error answer, `{delayMs}` for a slow one.
  */
 
@@ -52,10 +53,19 @@ export function storeMaxBytes(db: ServerDb): number {
   return Number(kvGet(db, 'store_max_bytes') ?? 10 * 1024 * 1024);
 }
 
-function tokenValid(db: ServerDb, token: string): boolean {
-  const row = db.prepare('SELECT expires FROM upload_tokens WHERE token = ?').get(token) as
-    { expires: number } | undefined;
-  return !!row && row.expires > Date.now();
+/** The user a live upload token was handed to, or null. */
+function tokenUid(db: ServerDb, token: string): number | null {
+  const row = db.prepare('SELECT uid, expires FROM upload_tokens WHERE token = ?').get(token) as
+    { uid: number; expires: number } | undefined;
+  return row && row.expires > Date.now() ? row.uid : null;
+}
+
+/** The user whose token first wrote `key`, or null for a free key. */
+function keyOwner(db: ServerDb, key: string): number | null {
+  const row = db
+    .prepare('SELECT t.uid FROM store_files f LEFT JOIN upload_tokens t ON t.token = f.token WHERE f.key = ?')
+    .get(key) as { uid: number | null } | undefined;
+  return row ? (row.uid ?? -1) : null;
 }
 
 async function upload(ctx: RequestContext): Promise<void> {
@@ -77,13 +87,20 @@ async function upload(ctx: RequestContext): Promise<void> {
   if (typeof key !== 'string' || !key) return sendError(ctx.res, 400, 'missing key');
   if (file === null || typeof file === 'string') return sendError(ctx.res, 400, 'missing file');
   if (!KEY_RE.test(key)) return sendError(ctx.res, 400, 'bad key');
-  if (!tokenValid(ctx.db, token)) return sendError(ctx.res, 403, 'invalid token');
+  const uid = tokenUid(ctx.db, token);
+  if (uid === null) return sendError(ctx.res, 403, 'invalid token');
   const max = storeMaxBytes(ctx.db);
   if (file.size > max) return sendError(ctx.res, 413, 'file too large');
   const bytes = Buffer.from(await file.arrayBuffer());
-  ctx.db
-    .prepare('INSERT OR REPLACE INTO store_files (key, bytes, token, at) VALUES (?, ?, ?, ?)')
-    .run(key, bytes, token, Date.now());
+  const taken = ctx.db.transaction(() => {
+    const owner = keyOwner(ctx.db, key);
+    if (owner !== null && owner !== uid) return true;
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO store_files (key, bytes, token, at) VALUES (?, ?, ?, ?)')
+      .run(key, bytes, token, Date.now());
+    return false;
+  })();
+  if (taken) return sendError(ctx.res, 403, 'key taken');
   const body = JSON.stringify({ key, hash: crypto.createHash('sha1').update(bytes).digest('hex') });
   ctx.res.writeHead(200, {
     'Content-Type': 'application/json; charset=utf-8',

@@ -2,6 +2,7 @@ import type { ServerDb } from '../db';
 import { fail, ok } from '../envelope';
 import type { RouteModule } from '../router';
 import { keyed, page, parseJson, uidOf } from './common';
+import { maxText, NAME_MAX, voiceConfig, webUrl } from './limits';
 import { newUserHooks, userJson } from './account';
 import { seedLibraryVoices, seedSquareVoices, starterVoices, voiceSampleUrl } from './seed_data';
 
@@ -63,28 +64,6 @@ function view(db: ServerDb, uid: number, row: UserVoiceRow): Record<string, unkn
     hasAdd: m.added === 1 || row.authorUid === uid,
     likeCount: Number(j.likeCount ?? 0) + likes.n,
   };
-}
-
-/** A voice setting as the client's strict model reads it. */
-function isVoiceConfig(v: unknown): boolean {
-  if (typeof v !== 'object' || v === null) return false;
-  const c = v as Record<string, unknown>;
-  const int = (x: unknown): boolean => x === undefined || Number.isInteger(x);
-  return (
-    int(c.pitch) &&
-    int(c.vol) &&
-    int(c.source) &&
-    (c.speed === undefined || typeof c.speed === 'number') &&
-    (c.voiceWeightList === undefined ||
-      (Array.isArray(c.voiceWeightList) &&
-        c.voiceWeightList.every(
-          (w) =>
-            typeof w === 'object' &&
-            w !== null &&
-            int((w as Record<string, unknown>).voiceId) &&
-            int((w as Record<string, unknown>).weight),
-        )))
-  );
 }
 
 /** Test switch: square voices "声音<n>" (older than the seeded ones) up to `total`, so the square spans several pages. */
@@ -202,7 +181,6 @@ export const voiceRoutes: RouteModule = (routes) => {
     (ctx, k) => {
       const uid = uidOf(ctx);
       if (!String(k.voiceName).trim()) return fail(10042, '请输入音色名称');
-      if (!isVoiceConfig(k.voiceConfig)) return fail(40001, 'bad key: voiceConfig');
       const m = ctx.db.prepare('SELECT MAX(voiceId) AS m FROM user_voices').get() as { m: number | null };
       const voiceId = Math.max(FIRST_USER_VOICE_ID, (m.m ?? 0) + 1);
       const json = {
@@ -224,5 +202,6 @@ export const voiceRoutes: RouteModule = (routes) => {
         .run(voiceId, uid, JSON.stringify(json), Date.now());
       return ok({});
     },
+    { limits: { desc: maxText(100), voiceName: maxText(NAME_MAX), voiceConfig, voiceUrl: webUrl } },
   );
 };

@@ -26,7 +26,7 @@ const context = () => ({
 });
 
 beforeAll(async () => {
-  server = await startStandIn({ quiet: true });
+  server = await startStandIn({ quiet: true, testRoutes: true });
 });
 afterAll(() => server.stop());
 

@@ -45,7 +45,7 @@ async function closedPort(): Promise<number> {
 
 beforeAll(async () => {
   Log.silent = true;
-  server = await startStandIn({ quiet: true });
+  server = await startStandIn({ quiet: true, testRoutes: true });
   overrideAppConfig({ apiBaseUrl: server.apiBaseUrl, appId: '7', channel: 'official' });
 });
 afterAll(() => server.stop());

@@ -28,6 +28,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 beforeAll(async () => {
   Log.silent = true;
   server = await startStandIn({ quiet: true });
+  server.asr.recording = true;
 });
 afterAll(async () => {
   await server.stop();

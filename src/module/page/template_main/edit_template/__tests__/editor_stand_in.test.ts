@@ -74,7 +74,7 @@ const option = (source: string) =>
 
 beforeAll(async () => {
   Log.silent = true;
-  server = await startStandIn({ quiet: true });
+  server = await startStandIn({ quiet: true, testRoutes: true });
 });
 afterAll(() => server.stop());
 
