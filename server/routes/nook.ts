@@ -34,17 +34,13 @@ function createNook(db: ServerDb, uid: number, chatId: number): void {
 
 /** Test switch: the nook of `chatId` holds exactly `count` moments, newest first, one hour apart. */
 export function seedNookMoments(db: ServerDb, uid: number, chatId: number, count: number): void {
-  const ai = db.prepare('SELECT json FROM ai_chars WHERE chatId = ?').get(chatId) as
-    { json: string } | undefined;
+  const ai = db.prepare('SELECT json FROM ai_chars WHERE chatId = ?').get(chatId) as { json: string } | undefined;
   const username = String(parseJson(ai?.json ?? '{}').username ?? '');
   const looks = nookMoments(username);
   const now = Date.now();
   db.prepare('DELETE FROM nook_feeds WHERE uid = ? AND chatId = ?').run(uid, chatId);
   for (let idx = 0; idx < count; idx++) {
-    const m: Record<string, unknown> = {
-      ...looks[idx % looks.length],
-      title: `${username}的第${idx + 1}条动态`,
-    };
+    const m: Record<string, unknown> = { ...looks[idx % looks.length], title: `${username}的第${idx + 1}条动态` };
     db.prepare(
       'INSERT INTO nook_feeds (uid, chatId, idx, json, unlock, createTimeTs) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(uid, chatId, idx, JSON.stringify(m), m.unlock ? 1 : 0, now - idx * 3600_000);
