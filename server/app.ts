@@ -170,7 +170,11 @@ export class StandIn {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
-      this.wss!.handleUpgrade(req, socket, head, (ws) => handler(ws, req, this));
+      this.wss!.handleUpgrade(req, socket, head, (ws) => {
+        // A frame past the size cap (or another protocol fault) closes that socket; ws has sent the close.
+        ws.on('error', () => ws.terminate());
+        handler(ws, req, this);
+      });
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

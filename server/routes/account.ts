@@ -236,9 +236,9 @@ export const accountRoutes: RouteModule = (routes) => {
   r.post('account/logout', {}, (ctx) => {
     ctx.db
       .prepare(
-        'UPDATE tickets SET revoked = 1 WHERE ticket = ?1 OR login = (SELECT login FROM tickets WHERE ticket = ?1)',
+        'UPDATE tickets SET revoked = 1 WHERE ticket = ? OR login = (SELECT login FROM tickets WHERE ticket = ?)',
       )
-      .run(ctx.ticket);
+      .run(ctx.ticket, ctx.ticket);
     return ok({});
   });
 

@@ -44,22 +44,43 @@ async function signIn(): Promise<{ ticket: string; uid: string }> {
 }
 
 describe('tickets and the account', () => {
-  it('renewal keeps the old ticket valid, logout revokes the one used, a foreign uid is refused', async () => {
+  it('renewal ends the old ticket after its grace, logout ends every ticket of the login, a foreign uid is refused', async () => {
     const first = await signIn();
-    const renewed = await call('POST', 'passport/changeTicket', undefined, first);
-    expect(renewed.env.code).toBe(0);
-    const second = { ticket: renewed.env.data.ticket as string, uid: first.uid };
+    const renew = async (h: { ticket: string; uid: string }) => {
+      const res = await call('POST', 'passport/changeTicket', undefined, h);
+      expect(res.env.code).toBe(0);
+      return { ticket: res.env.data.ticket as string, uid: h.uid };
+    };
+    const status = async (h: { ticket: string; uid: string }) =>
+      (await call('GET', 'zelfo/userInfo', undefined, h)).status;
+    // Within the grace, requests already sent with the old ticket still answer.
+    const second = await renew(first);
     expect(second.ticket).not.toBe(first.ticket);
-    for (const h of [first, second])
-      expect((await call('GET', 'zelfo/userInfo', undefined, h)).status).toBe(200);
+    expect([await status(first), await status(second)]).toEqual([200, 200]);
+    kvSet(s.db, 'ticket_grace_ms', '0');
+    const third = await renew(second);
+    expect([await status(second), await status(third)]).toEqual([401, 200]);
+    // The grace of the first ticket does not start over when it is renewed again.
+    expect(await status(first)).toBe(200);
 
     expect((await call('GET', 'zelfo/userInfo', undefined, { ...first, uid: '99999' })).status).toBe(401);
     expect((await call('GET', 'zelfo/userInfo')).status).toBe(401);
 
-    await call('POST', 'account/logout', {}, second);
-    const after = await call('GET', 'zelfo/userInfo', undefined, second);
-    expect(after.status).toBe(401);
+    // Another sign-in of the same user is another login: logout leaves it alone.
+    const phone = await call('GET', 'zelfo/userInfo', undefined, third);
+    const other = await call('POST', 'account/register', {
+      type: 1,
+      phone: `1390000${String(phoneSeq).padStart(4, '0')}`,
+      smsCode: '000000',
+      areaCode: '+86',
+    });
+    expect(other.env.data.uid).toBe(phone.env.data.userInfo.uid);
+    await call('POST', 'account/logout', {}, third);
+    expect([await status(first), await status(third)]).toEqual([401, 401]);
+    const after = await call('GET', 'zelfo/userInfo', undefined, third);
     expect(after.env.code).not.toBe(401);
+    expect(await status({ ticket: other.env.data.ticket, uid: other.env.data.uid })).toBe(200);
+    kvSet(s.db, 'ticket_grace_ms', '30000');
   });
 
   it('closing sets status 1 with days left; withdrawing sets it back; a rejected uid gets envelope 401', async () => {
