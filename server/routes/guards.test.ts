@@ -216,6 +216,12 @@ describe('writes', () => {
       'voiceConfig',
     ],
     [
+      'a scheme hidden behind a space and a tab',
+      'user/updateUserInfo',
+      () => ({ username: '小明', gender: 0, iconImage: ' java\tscript:alert(1)' }),
+      'iconImage',
+    ],
+    [
       'a persona with a data: picture',
       'morvelkin/character/createOrModify',
       () => ({ character: '', gender: 0, iconImage: 'data:text/html,x', username: '我', introduction: '' }),

@@ -23,14 +23,20 @@ export const maxText =
   (v) =>
     typeof v === 'string' && (v.length <= max || Array.from(v).length <= max);
 
-/** An http(s) address, or empty text for "none". */
-export const webUrl: Limit = (v) => typeof v === 'string' && (v === '' || isWebUrl(v));
+/**
+ * An http(s) address, a path without a scheme (the app sends back a local picture's path it kept), or
+ * empty text for "none"; any other scheme (javascript:, data:, file:, ...) is refused.
+ */
+export const webUrl: Limit = (v) => typeof v === 'string' && v.length <= MAX_URL_LENGTH && schemeAllowed(v);
 
-function isWebUrl(v: string): boolean {
-  if (v.length > MAX_URL_LENGTH || !/^https?:\/\//i.test(v)) return false;
+function schemeAllowed(v: string): boolean {
+  // Browsers drop control characters and spaces before reading the scheme (" java\tscript:").
+  const bare = v.replace(/[\u0000-\u0020\u007f]/g, '');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(bare);
+  if (!scheme) return true;
+  if (!/^https?$/i.test(scheme[1])) return false;
   try {
-    const u = new URL(v);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host !== '';
+    return new URL(v).host !== '';
   } catch {
     return false;
   }
