@@ -1,4 +1,5 @@
 import { Log } from '@/global/utils/log';
+import type { Message } from '@/module/service/im/model/message';
 import type { AiInfo, GiftItem, GiftMsg, SendGiftResp } from '@/module/service/network/model';
 
 import type { ChatPageDeps, ChatResponse } from './chat_page_deps';
@@ -8,7 +9,9 @@ export interface ChatGiftRoadHost {
   readonly deps: Pick<ChatPageDeps, 'api' | 'ui' | 'account'>;
   aiItem(): AiInfo | null;
   /** Stores the user's own gift message (status 0). */
-  storeOwnGift(gift: GiftItem, title: string, text: string): Promise<unknown>;
+  storeOwnGift(gift: GiftItem, title: string, text: string): Promise<Message | null>;
+  /** Takes the user's own message out of the list and the store. */
+  dropOwnMessage(message: Message): void;
   /** The reply is pending: sending is refused. */
   setPending(): void;
   /** Ends the pending reply unless an answer is still held, being revealed or on its way. */
@@ -56,7 +59,10 @@ export class ChatGiftRoad {
   /** Sends `gift` with the typed `text`; it does not wait for a pending reply. */
   async sendGift(gift: GiftItem, text: string): Promise<void> {
     const { host } = this;
-    host.storeOwnGift(gift, ownGiftTitle(gift), text).catch((e) => Log.e('ChatGiftRoad', e));
+    const stored = host.storeOwnGift(gift, ownGiftTitle(gift), text).catch((e: unknown) => {
+      Log.e('ChatGiftRoad', e);
+      return null;
+    });
     host.setPending();
     this._inFlight += 1;
     let resp: ChatResponse<SendGiftResp>;
@@ -75,6 +81,9 @@ export class ChatGiftRoad {
     if (resp.code !== 0) {
       host.toastFailure(resp);
       host.endPending();
+      // The server took no gift: it must not show as given, now or after a reload.
+      const own = await stored;
+      if (own) host.dropOwnMessage(own);
       return;
     }
     host.popEncourage();

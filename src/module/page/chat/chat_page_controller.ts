@@ -114,6 +114,7 @@ export class ChatPageController extends AbsGetXController {
       holdGiftAnswer: (giftMsg) => this.holdGiftAnswer(giftMsg),
       popEncourage: () => this.popEncourage(),
       toastFailure: (resp) => this._toastFailure(resp),
+      dropOwnMessage: (message) => this._dropOwnMessage(message),
     });
     this._pictureRoad = new ChatPictureRoad(
       {
@@ -555,12 +556,18 @@ export class ChatPageController extends AbsGetXController {
 
   /** Takes a refused text back: out of the list and the store, back into the field. */
   private _handleSensitiveWords(message: Message | null, text: string): void {
-    if (message?.msgId) this._msgList = this._msgList.filter((m) => m.msgId !== message.msgId);
     const back = message?.content instanceof IMTextMsgContent ? (message.content.text ?? text) : text;
     this.textField.setText(back);
     this.focusNode.requestFocus();
+    if (message) this._dropOwnMessage(message);
+    else this._updatePage();
+  }
+
+  /** A message of the user's that the server refused: out of the list at once, and out of the store. */
+  private _dropOwnMessage(message: Message): void {
+    if (message.msgId) this._msgList = this._msgList.filter((m) => m.msgId !== message.msgId);
     this._updatePage();
-    if (message) ImClient.ins.deleteMessage(message).catch((e) => Log.e(TAG, e));
+    ImClient.ins.deleteMessage(message).catch((e) => Log.e(TAG, e));
   }
 
   /**

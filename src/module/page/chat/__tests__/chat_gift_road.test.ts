@@ -2,7 +2,9 @@ import { MsgDirection, MsgType } from '@/module/service/im/model/im_enums';
 import type { ImGiftMsgContent, IMTextMsgContent } from '@/module/service/im/model/im_msg_content';
 import type { Message } from '@/module/service/im/model/message';
 import { AiApi } from '@/module/service/network/api/ai_api';
+import { NETWORK_FAILURE_TOAST } from '@/module/service/network/http_response';
 import { startApiHarness, type ApiHarness } from '@test/api_test_support';
+import { SILENT_FAILURES } from '@test/failure_kinds';
 import type { GiftItem } from '@/module/service/network/model';
 
 import type { ChatClock } from '../chat_clock';
@@ -11,6 +13,7 @@ import { aiChatApi } from '../chat_page_services';
 import { randomTime } from '../reply_timers';
 import { ChatKit } from './chat_test_kit';
 import { seededRandom } from './seeded_random';
+import type { Fault } from '../../../../../server/app';
 
 // The stand-in's first seeded character.
 const CHAT_ID = '2000001';
@@ -139,7 +142,7 @@ describe('a gift in the chat', () => {
     ]);
   });
 
-  test('an answer without ":" ends pending at once; a refused gift keeps the own message', async () => {
+  test('an answer without ":" ends pending at once', async () => {
     harness.server.plainNextGiftAnswer();
     chooseGift(rose, '花');
     await settle();
@@ -149,13 +152,24 @@ describe('a gift in the chat', () => {
       MsgDirection.send,
     ]);
 
-    harness.server.setFault('morvelkin/ai/sendGift', { code: 30001, msg: '礼物已下架', times: 1 });
+  });
+
+  test.each<[string, Fault, string]>([
+    ['a refusal with its text', { code: 30001, msg: '礼物已下架' }, '礼物已下架'],
+    ...SILENT_FAILURES.map(([n, f]): [string, Fault, string] => [n, f, NETWORK_FAILURE_TOAST]),
+  ])('%s: the gift is not shown as given, not even after reopening the chat', async (_n, fault, toast) => {
+    const gifts = (list: readonly Message[]) => list.filter((m) => m.msgType === MsgType.gift);
+    harness.server.setFault('morvelkin/ai/sendGift', { ...fault, times: 1 });
     chooseGift(rose, '再来');
     await settle();
-    expect(kit.ui.toasts).toEqual(['礼物已下架']);
+    expect(kit.ui.toasts).toEqual([toast]);
     expect(c.waitingReply).toBe(false);
-    expect(gift(c.msgList[0])?.msg).toBe('再来');
-    expect((await kit.stored(CHAT_ID)).filter((m) => m.msgType === MsgType.gift)).toHaveLength(2);
+    expect(gifts(c.msgList)).toEqual([]);
+    expect(gifts(await kit.stored(CHAT_ID))).toEqual([]);
+    kit.close(c);
+    c = await kit.open(CHAT_ID);
+    await settle();
+    expect(gifts(c.msgList)).toEqual([]);
   });
 
   test('a gift while a text answer is held: both are stored, the text first', async () => {
