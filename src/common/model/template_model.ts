@@ -204,6 +204,23 @@ export class TemplateListModel {
     });
   }
 
+  /**
+   * The entries of a list answer read one by one: an entry that is refused is left out and handed to
+   * `refused`, so one bad template does not blank a list that others share.
+   */
+  static readEach(raw: readonly unknown[], refused: (index: number, error: unknown) => void): TemplateItem[] {
+    const items: TemplateItem[] = [];
+    raw.forEach((e, i) => {
+      try {
+        if (!isJsonObject(e)) throw new TypeError(`"templateList"[${i}]: expected object`);
+        items.push(TemplateItem.fromJson(e));
+      } catch (error) {
+        refused(i, error);
+      }
+    });
+    return items;
+  }
+
   toJson(): JsonMap {
     return { templateList: this.templateList.map((t) => t.toJson()) };
   }

@@ -46,16 +46,9 @@ export class MyTemplateController extends AbsGetXController {
         this.refreshController.finishRefresh('noMore');
         return;
       }
-      const items: TemplateItem[] = [];
-      for (const entry of raw) {
-        try {
-          if (!isJsonObject(entry)) throw new TypeError('expected object');
-          items.push(TemplateItem.fromJson(entry));
-        } catch (e) {
-          Log.e(TAG, `refreshData: left out ${JSON.stringify(entry)}: ${errorText(e)}`);
-        }
-      }
-      this.templateItemList = items;
+      this.templateItemList = TemplateListModel.readEach(raw, (i, e) =>
+        Log.e(TAG, `refreshData: template ${i} left out: ${errorText(e)}`),
+      );
       this.nextOffset = lenientOffset(data.nextOffset);
       this.hasMore = lenientHasMore(data.hasMore);
       this.refreshController.finishRefresh(this.hasMore ? 'success' : 'noMore');

@@ -35,7 +35,11 @@ export class TemplateHomeController extends AbsGetXController {
         return null;
       }
       if (!isJsonObject(res.data)) throw new TypeError('"data": expected object');
-      return TemplateListModel.fromJson(res.data).templateList;
+      const raw = res.data.templateList;
+      if (!Array.isArray(raw)) throw new TypeError('"templateList": expected list');
+      return TemplateListModel.readEach(raw, (i, e) =>
+        Log.e(TAG, `getTemplateHome: template ${i} left out: ${String(e)}`),
+      );
     } catch (e) {
       Log.e(TAG, `getTemplateHome: ${String(e)}`);
       return null;

@@ -184,12 +184,23 @@ describe('gallery', () => {
     expect(c.refreshController.footer).toBe('success');
   });
 
+  test('a public template the reader refuses is left out; the others still show', async () => {
+    storeRaw({ title: '坏背景', content: { backgroundImage: 5 } }, { isPublic: true });
+    storeRaw({ title: 7 }, { isPublic: true });
+    await save('好模板', true);
+    const c = await open(new TemplateHomeController(deps()));
+    expect(titles(c)).toEqual(['我的自我介绍', '性格说明书', '恋爱属性卡', '好模板']);
+    expect(c.refreshController.header).toBe('success');
+    expect(toasts).toEqual([]);
+  });
+
   test('a failed or unreadable answer only ends the indicator as failed and keeps the list', async () => {
     const c = await open(new TemplateHomeController(deps()));
-    storeRaw({ title: 7 }, { isPublic: true });
+    harness.server.setFault('kavoro/home', { code: 500, msg: '忙', times: 1 });
     await c.refreshData();
     expect(c.templateItemList).toHaveLength(3);
     expect(c.refreshController.header).toBe('fail');
+    harness.server.setFault('kavoro/home', { html: '<html>502</html>', times: 1 });
     await c.loadMoreData();
     expect(c.refreshController.footer).toBe('fail');
     expect(toasts).toEqual([]);
