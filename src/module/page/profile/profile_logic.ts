@@ -106,7 +106,8 @@ export class ProfileLogic extends AbsGetXController {
     const user = this.userInfo;
     void this.router.push('/edit_info', {
       nickname: user?.username ?? '',
-      avatar: user?.iconImage ?? '',
+      // The record reads a missing picture as an empty text: that is no picture, not an empty one.
+      avatar: user?.iconImage ? user.iconImage : null,
       sex: user?.gender === 0 ? 0 : 1,
       re_edit: true,
     });

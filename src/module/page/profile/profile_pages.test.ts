@@ -195,6 +195,21 @@ describe('profile tab', () => {
     expect(check()).toBe(true);
   };
 
+  it('a user without a picture edits with "上传" and saves without "iconImage"', async () => {
+    const uid = await signIn('小明', '');
+    const logic = tab();
+    await waitFor(() => logic.userInfo !== null);
+    logic.onTapReedit();
+    logic.disposeState();
+    const [route, args] = pushes[0];
+    expect([route, args?.avatar]).toEqual(['/edit_info', null]);
+    const edit = editor(args!);
+    expect(edit.avatarPath).toBeNull();
+    await edit.upload();
+    expect(updateBody()).toEqual({ username: '小明', gender: 0 });
+    expect(storedUser(uid).iconImage).toBe('');
+  });
+
   it('takes the banners of the configuration and keeps them when a later one has an empty list', async () => {
     await signIn('小红');
     const logic = tab();
