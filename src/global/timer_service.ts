@@ -1,8 +1,6 @@
 // The call-time report of a running voice call: one report 1 s after `start`, then one every 10 s,
 // never two at once; the success callback runs after each accepted report.
 import { Log } from '@/global/utils/log';
-import type { HttpResponse } from '@/module/service/network/http_response';
-import { AiApi } from '@/module/service/network/api/ai_api';
 
 const TAG = 'TimerService';
 
@@ -11,9 +9,12 @@ export interface TimerServiceOptions {
   onSuccess: () => void;
   /** Period of the reports after the first one; 10 s. */
   intervalMs?: number;
-  /** The report itself; `AiApi.voiceTTL` unless a test gives another. */
-  report?: (chatId: string) => Promise<HttpResponse<unknown>>;
+  /** The report itself (the call-time API); accepted when its answer's code is 0. */
+  report: CallTimeReport;
 }
+
+/** What the timer needs of the server's answer. */
+export type CallTimeReport = (chatId: string) => Promise<{ readonly code: number }>;
 
 type Handle = ReturnType<typeof setTimeout>;
 
@@ -27,13 +28,13 @@ export class TimerService {
   private _isStopped = true;
   /** Bumped by every start and stop, so a report that outlives them runs nothing. */
   private generation = 0;
-  private readonly report: (chatId: string) => Promise<HttpResponse<unknown>>;
+  private readonly report: CallTimeReport;
 
   constructor(options: TimerServiceOptions) {
     this.chatId = options.chatId;
     this.onSuccess = options.onSuccess;
     this.interval = options.intervalMs ?? 10_000;
-    this.report = options.report ?? ((id) => AiApi.voiceTTL(id));
+    this.report = options.report;
   }
 
   get isRunning(): boolean {

@@ -1,6 +1,5 @@
 // Browser: the Web Share API where there is one (mobile browsers); desktop Chromium has none, so
-// the text goes to the clipboard and the user is told so.
-import { toast } from '@/common/widgets/dialog/loading';
+// the text goes to the clipboard, and the outcome says so for the caller to tell the user.
 import { clipboard } from '@/platform/clipboard';
 
 import type { ShareOutcome, ShareSheet } from './types';
@@ -18,8 +17,6 @@ export const shareSheet: ShareSheet = {
         // not allowed here (no user gesture, blocked by policy): copy instead
       }
     }
-    if (!(await clipboard.setText(message))) return 'failed';
-    toast('复制成功');
-    return 'copied';
+    return (await clipboard.setText(message)) ? 'copied' : 'failed';
   },
 };

@@ -1,4 +1,3 @@
-import { loadingOverlay } from '@/common/widgets/dialog/loading';
 import { clipboard } from '@/platform/clipboard';
 
 import { shareSheet } from './index.web';
@@ -10,20 +9,17 @@ describe('browser share', () => {
   const saved = g.navigator;
   beforeEach(() => {
     clipboard.copied.length = 0;
-    loadingOverlay.reset();
   });
   afterAll(() => {
     Object.defineProperty(globalThis, 'navigator', { value: saved, configurable: true });
-    loadingOverlay.reset();
   });
   const setNavigator = (nav: Nav) =>
     Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
 
-  it('copies and says so where the browser has no share sheet', async () => {
+  it('copies where the browser has no share sheet', async () => {
     setNavigator({});
     expect(await shareSheet.shareText('邀请你来玩')).toBe('copied');
     expect(clipboard.copied).toEqual(['邀请你来玩']);
-    expect(loadingOverlay.state.toast).toBe('复制成功');
   });
 
   it.each([

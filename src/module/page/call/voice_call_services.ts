@@ -8,6 +8,7 @@ import { systemClock, systemRandom } from '@/module/page/chat/chat_clock';
 import { accountForChat } from '@/module/page/chat/chat_page_services';
 import { StreamAudioPlayer } from '@/module/page/chat/voice/stream_audio_player';
 import { EventService } from '@/module/service/event_service';
+import { AiApi } from '@/module/service/network/api/ai_api';
 import { ImClient } from '@/module/service/im/im_client';
 import { hexToBytes } from '@/global/utils/hex_bytes';
 import { ChatAudioCallService } from '@/module/service/speech/chat_audio_call_service';
@@ -73,7 +74,8 @@ export function voiceCallDeps(): VoiceCallDeps {
     sharedPlayer: sharedCallPlayer,
     replyPlayer: replyPlayer(),
     wakeLock,
-    makeTimer: (chatId, onSuccess) => new TimerService({ chatId, onSuccess }),
+    makeTimer: (chatId, onSuccess) =>
+      new TimerService({ chatId, onSuccess, report: (id) => AiApi.voiceTTL(id) }),
     hexToBytes,
     clock: systemClock,
     random: systemRandom,

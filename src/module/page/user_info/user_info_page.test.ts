@@ -268,6 +268,12 @@ describe('an added character', () => {
     const failing = await open({ chatId: own.chatId }, { clipboard: { setText: async () => false } });
     await failing.onTapCopyId();
     expect(toasts).toEqual(['复制成功']);
+
+    // With no share sheet the text is copied instead, and the user is told.
+    const copying = await open({ chatId: own.chatId }, { share: { shareText: async () => 'copied' } });
+    copying.onTapShare();
+    await harness.idle();
+    expect(toasts).toEqual(['复制成功', '复制成功']);
   });
 
   test('the action sheet: like, dislike, correction and report with their toasts; a refusal toasts its message', async () => {

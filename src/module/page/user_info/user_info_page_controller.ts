@@ -220,7 +220,11 @@ export class UserInfoPageController extends AbsGetXController {
 
   onTapShare(): void {
     if (!this.ai) return;
-    this.deps.share.shareText(this.shareText).catch((e: unknown) => Log.e(TAG, `share failed: ${String(e)}`));
+    this.deps.share
+      .shareText(this.shareText)
+      // Where there is no share sheet (a desktop browser) the text was copied instead.
+      .then((outcome) => outcome === 'copied' && this.deps.toast('复制成功'))
+      .catch((e: unknown) => Log.e(TAG, `share failed: ${String(e)}`));
   }
 
   onTapMore(): void {
