@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { BehaviorSubject } from 'rxjs';
 
-import { FileUploadUtil } from '@/common/utils/file_upload_util';
+import { FileUploadUtil } from '@/module/service/file_upload_util';
 import type { PlayerState } from '@/common/utils/mp3_cache_player';
 import type { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { StreamAudioPlayer } from '@/module/page/chat/voice/stream_audio_player';

@@ -1,7 +1,7 @@
 import { showAlertDialog, toast } from '@/common/widgets/dialog';
+import { appConfig } from '@/config/app_config';
 import type { BuildContext } from '@/global/get/abs_getx_controller';
 import { Log } from '@/global/utils/log';
-import { EventService } from '@/module/service/event_service';
 import { photoPicker, type PhotoPicker, type PickedAsset } from '@/platform/photo_picker';
 
 import { openCropPage } from './crop_and_compress_img';
@@ -30,7 +30,8 @@ export interface PickPhotoDeps {
 
 export const pickPhotoDeps: PickPhotoDeps = {
   picker: photoPicker,
-  buildChannel: () => EventService.instance.getBuildChannel(),
+  // The install channel the package was built with (the native side answers it from the same setting).
+  buildChannel: async () => appConfig().channel || null,
   explain: async () => {
     let go = false;
     await showAlertDialog('继续', PERMISSION_TITLE, {

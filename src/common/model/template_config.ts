@@ -1,5 +1,4 @@
 // Options of the editor's property panels as the server lists them, and the panel's page records.
-import type { EditConfigTypeNew } from '@/common/enum/edit_config/edit_config_type_new';
 
 import { isJsonObject, nullable, req, type JsonMap } from './json_read';
 
@@ -76,8 +75,4 @@ export class TemplateConfig {
   }
 }
 
-/** One page of the property panel: its tab text and the edit type whose options it shows. */
-export interface PropertyPage {
-  readonly title: string;
-  readonly type: EditConfigTypeNew;
-}
+export type { PropertyPage } from '@/common/enum/edit_config/edit_config_type_new';

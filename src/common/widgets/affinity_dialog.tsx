@@ -3,9 +3,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { h, toPt } from '@/global/utils/screen_utils';
 import { Log } from '@/global/utils/log';
-import { ClientConfigService } from '@/module/service/client_config_service';
-import { IntimacyApi } from '@/module/service/network/api/intimacy_api';
-import type { IntimacyData, NicknameGroup } from '@/module/service/network/model';
 
 import { AImage, registerAssetImages } from './a_image';
 import { showCustomBottomSheet, toast } from './dialog';
@@ -50,20 +47,37 @@ export function unlockLine(group: NicknameGroup, index: number): string | null {
   return `可解锁称呼：${group.nicknameList.join('、')}`;
 }
 
-export interface AffinityDialogProps {
-  targetId: string;
-  loadIntimacy?: (chatId: string) => Promise<{ code: number; data?: IntimacyData | null }>;
+/** One level's nicknames, as the intimacy answer gives them. */
+export interface NicknameGroup {
+  readonly level: number;
+  readonly title: string;
+  readonly nicknameList: readonly string[];
+}
+
+/** What the sheet shows of one character's intimacy answer. */
+export interface IntimacyData {
+  readonly intimacy: number;
+  readonly level: number;
+  readonly nextIntimacy: number;
+  readonly nicknameList: readonly NicknameGroup[];
+}
+
+/** Where the sheet gets its data: the intimacy request and the client configuration's rules. */
+export interface AffinitySource {
+  loadIntimacy: (chatId: string) => Promise<{ code: number; data?: IntimacyData | null }>;
   /** The intimacy rules of the client configuration. */
   ruleText?: () => string;
 }
 
-const configRules = (): string => ClientConfigService.instance.data?.shipTips?.tpis ?? '';
+export interface AffinityDialogProps extends AffinitySource {
+  targetId: string;
+}
 
 /** The intimacy sheet of one character: level and progress, the rules, the nickname groups. */
 export function AffinityDialog({
   targetId,
-  loadIntimacy = (id) => IntimacyApi.getIntimacy(id),
-  ruleText = configRules,
+  loadIntimacy,
+  ruleText = () => '',
 }: AffinityDialogProps): React.JSX.Element {
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<IntimacyData | null>(null);
@@ -105,7 +119,10 @@ export function AffinityDialog({
   ];
   if (!data) return <View testID="affinity-dialog" style={sheetStyle} />;
   const progress = intimacyProgress(data.intimacy, data.nextIntimacy);
-  const sectionTitle = [styles.sectionTitle, { fontSize: toPt(16), marginTop: toPt(20), marginBottom: toPt(12) }];
+  const sectionTitle = [
+    styles.sectionTitle,
+    { fontSize: toPt(16), marginTop: toPt(20), marginBottom: toPt(12) },
+  ];
   return (
     <View testID="affinity-dialog" style={sheetStyle}>
       <ScrollView contentContainerStyle={{ paddingHorizontal: toPt(16), paddingBottom: toPt(30) }}>
@@ -120,11 +137,18 @@ export function AffinityDialog({
           />
           <View
             testID="affinity-bar"
-            style={[styles.track, { height: toPt(5), borderTopRightRadius: toPt(3), borderBottomRightRadius: toPt(3) }]}
+            style={[
+              styles.track,
+              { height: toPt(5), borderTopRightRadius: toPt(3), borderBottomRightRadius: toPt(3) },
+            ]}
           >
             <View
               testID="affinity-bar-fill"
-              style={{ width: `${progress * 100}%`, height: '100%', backgroundColor: levelColour(data.level) }}
+              style={{
+                width: `${progress * 100}%`,
+                height: '100%',
+                backgroundColor: levelColour(data.level),
+              }}
             />
           </View>
           <Text style={[styles.count, { fontSize: toPt(11), marginLeft: toPt(10) }]}>
@@ -176,8 +200,8 @@ export function AffinityDialog({
 }
 
 /** Opens the intimacy sheet of the character `chatId`; not awaited. */
-export function showAffinityDialog(chatId: string): void {
-  void showCustomBottomSheet(() => <AffinityDialog targetId={chatId} />);
+export function showAffinityDialog(chatId: string, source: AffinitySource): void {
+  void showCustomBottomSheet(() => <AffinityDialog targetId={chatId} {...source} />);
 }
 
 const styles = StyleSheet.create({

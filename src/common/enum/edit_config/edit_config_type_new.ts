@@ -1,5 +1,3 @@
-import type { PropertyPage } from '@/common/model/template_config';
-
 // The editor's edit types: one per property-panel page and per select message.
 export enum EditConfigTypeNew {
   backgroundColor = 'backgroundColor',
@@ -78,6 +76,12 @@ export const editConfigTitle: Readonly<Record<EditConfigTypeNew, string>> = {
   [EditConfigTypeNew.shapeColor]: '',
   [EditConfigTypeNew.shapeBorder]: '边框',
 };
+
+/** One page of the property panel: its tab text and the edit type whose options it shows. */
+export interface PropertyPage {
+  readonly title: string;
+  readonly type: EditConfigTypeNew;
+}
 
 const page = (type: EditConfigTypeNew): PropertyPage => Object.freeze({ title: editConfigTitle[type], type });
 

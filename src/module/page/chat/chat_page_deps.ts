@@ -1,14 +1,10 @@
 import type { AiChatResp, AiInfo, GiftItem, SendGiftResp } from '@/module/service/network/model';
 
 import type { ChatClock, RandomSource } from './chat_clock';
+import type { ChatResponse } from './chat_response';
 import type { ChatPictures } from './chat_picture_road';
 
-/** The part of a server answer the chat screen reads. */
-export interface ChatResponse<T> {
-  code: number;
-  msg?: string | null;
-  data?: T | null;
-}
+export type { ChatResponse } from './chat_response';
 
 /** The server calls of the chat screen. */
 export interface ChatApi {

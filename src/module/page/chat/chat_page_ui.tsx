@@ -1,5 +1,5 @@
 import { ActionsBottomSheet } from '@/common/widgets/actions_bottom_sheet';
-import { showAffinityDialog } from '@/common/widgets/affinity_dialog';
+import { showIntimacySheet } from '@/module/page/chat/intimacy_sheet';
 import { PickedFiles } from '@/common/crop_image/picked_files';
 import { pickPhotoVideo } from '@/common/crop_image/pick_photo_video';
 import { hideLoading, showAlertDialog, showLoading, toast } from '@/common/widgets/dialog';
@@ -31,7 +31,7 @@ export const chatUi: ChatUi = {
       { cancelButton: { title: o.cancelText }, isIpad: o.isIpad },
     ),
   showEncourage: (onChoice) => EncourageDialog.show(onChoice),
-  showIntimacy: (chatId) => showAffinityDialog(chatId),
+  showIntimacy: (chatId) => showIntimacySheet(chatId),
   showGifts: (onSelect) => ChatGiftDialog.show(onSelect),
   showSendGift: (gift, onSend) => ChatSendGiftDialog.show(gift, onSend),
   push: (name, args) => {

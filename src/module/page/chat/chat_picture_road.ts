@@ -4,7 +4,7 @@ import type { FileTokenModel } from '@/module/service/network/model';
 import type { PickedAsset } from '@/platform/photo_picker';
 import { refusalText } from '@/module/service/network/http_response';
 
-import type { ChatResponse } from './chat_page_deps';
+import type { ChatResponse } from './chat_response';
 
 const TAG = 'ChatPictureRoad';
 /** Shown when the picked file is not one this run handed out (nothing is read). */

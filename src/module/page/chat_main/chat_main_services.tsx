@@ -1,5 +1,5 @@
 // The chat tab's collaborators in the app: server calls, the message store, navigation and dialogs.
-import { showAffinityDialog } from '@/common/widgets/affinity_dialog';
+import { showIntimacySheet } from '@/module/page/chat/intimacy_sheet';
 import { toast } from '@/common/widgets/dialog';
 import { CommonEvent, rxUtils } from '@/global/rx/rx_utils';
 import { DeepLink } from '@/global/utils/deep_link';
@@ -21,7 +21,7 @@ export const chatListDeps: ChatListDeps = {
   im: () => ImClient.ins,
   push: (path, args) => routerUtils.push(path, args ?? null),
   jumpLink: (link) => DeepLink.jump(link),
-  showIntimacy: (chatId) => showAffinityDialog(chatId),
+  showIntimacy: (chatId) => showIntimacySheet(chatId),
   discover: () => {
     // To the characters on the home tab's "人物" page.
     rxUtils.send(CommonEvent.changeChatTap, 0);

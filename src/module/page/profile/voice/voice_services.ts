@@ -1,4 +1,4 @@
-import { FileUploadUtil } from '@/common/utils/file_upload_util';
+import { FileUploadUtil } from '@/module/service/file_upload_util';
 import { Mp3CachePlayer } from '@/common/utils/mp3_cache_player';
 import { toast } from '@/common/widgets/dialog/loading';
 import { StreamAudioPlayer } from '@/module/page/chat/voice/stream_audio_player';
