@@ -66,6 +66,89 @@ describe('redactText', () => {
   });
 });
 
+describe('secrets in less usual shapes', () => {
+  // Each input hides the secret "S3cr3t-77" and shows "keep-me", which must stay.
+  const S = 'S3cr3t-77';
+  const nested = JSON.stringify({
+    body: JSON.stringify({ data: JSON.stringify({ ticket: S, note: 'keep-me' }) }),
+  });
+  const text: [string, string][] = [
+    ['after a space', `ticket ${S} keep-me`],
+    ['after a tab', `ticket\t${S} keep-me`],
+    ['after a full-width colon', `ticket：${S} keep-me`],
+    ['after a full-width colon with spaces', `密钥 token ： ${S} keep-me`],
+    ['after "%3D" in an encoded address', `/login?next=%2Fhome%3Fticket%3D${S}%26from%3Dkeep-me`],
+    ['an object value', `{"ticket":{"value":"${S}"},"uid":"keep-me"}`],
+    ['an object value in a dump', `ticket: { value: '${S}' }, uid: keep-me`],
+    ['JSON text nested twice', nested],
+    ['a unicode-escaped key', `{"\\u0074icket":"${S}","uid":"keep-me"}`],
+    [
+      'a unicode-escaped key nested in text',
+      JSON.stringify({ body: `{"\\u0074oken":"${S}"}`, uid: 'keep-me' }),
+    ],
+    ['header tuples', `[["ticket","${S}"],["uid","keep-me"]]`],
+    ['header tuples, single-quoted', `[['Authorization', 'Bearer ${S}'], ['uid', 'keep-me']]`],
+    ['{name, value} pairs', `[{"name":"ticket","value":"${S}"},{"name":"uid","value":"keep-me"}]`],
+    ['{key, value} pairs in a dump', `{ key: 'token', value: '${S}' } keep-me`],
+    ['"pwd"', `{"pwd":"${S}","user":"keep-me"}`],
+    ['"passcode"', `passcode=${S}&user=keep-me`],
+    ['"api_key"', `/v1/x?api_key=${S}&q=keep-me`],
+    ['"secretKey"', `{"secretKey":"${S}","region":"keep-me"}`],
+    ['"sign"', `/pay?sign=${S}&order=keep-me`],
+    ['"Authorization" with a scheme', `Authorization: Bearer ${S}, keep-me`],
+    ['"Authorization" in JSON', `{"Authorization":"Basic ${S}","host":"keep-me"}`],
+    ['"Cookie" with several pairs', `Cookie: theme=dark; sid=${S}\nHost: keep-me`],
+    ['"Set-Cookie" in JSON', `{"set-cookie":"sid=${S}; Path=/","host":"keep-me"}`],
+    ['a URL fragment', `https://h.example/cb#access_token=${S}&state=keep-me`],
+    ['a userinfo password', `https://bob:${S}@h.example/keep-me`],
+    ['JSON in a query value', `/a?data={"ticket":"${S}"}&b=keep-me`],
+    ['encoded JSON in a query value', `/a?data=%7B%22ticket%22%3A%22${S}%22%7D&b=keep-me`],
+  ];
+  test.each(text)('text: %s', (_name, input) => {
+    const out = redactText(input);
+    expect(out).not.toContain(S);
+    expect(out).toContain('keep-me');
+  });
+
+  const values: [string, unknown][] = [
+    ['an object under a secret key', { ticket: { value: S }, uid: 'keep-me' }],
+    [
+      'header tuples',
+      [
+        ['ticket', S],
+        ['uid', 'keep-me'],
+      ],
+    ],
+    [
+      '{name, value} pairs',
+      [
+        { name: 'Cookie', value: `sid=${S}` },
+        { name: 'uid', value: 'keep-me' },
+      ],
+    ],
+    [
+      'new key names',
+      { pwd: S, passcode: S, api_key: S, secretKey: S, sign: S, Authorization: S, uid: 'keep-me' },
+    ],
+    ['JSON text nested twice in a field', { log: nested }],
+  ];
+  test.each(values)('value: %s', (_name, input) => {
+    const out = JSON.stringify(redactValue(input));
+    expect(out).not.toContain(S);
+    expect(out).toContain('keep-me');
+  });
+
+  test('words after a key in prose stay; look-alike keys stay', () => {
+    expect(redactText('ticket renewal failed: timeout')).toBe('ticket renewal failed: timeout');
+    expect(redactValue({ design: 'a', assign: 'b', signature: 'c', keyboard: 'd' })).toEqual({
+      design: 'a',
+      assign: 'b',
+      signature: 'c',
+      keyboard: 'd',
+    });
+  });
+});
+
 describe('redactValue', () => {
   test('masks secret fields at any depth and keeps the rest', () => {
     const input = {
