@@ -127,8 +127,10 @@ export class TemplateViewController extends AbsGetXController {
   }
 
   private enqueueSelect(m: TemplateSelectMessage): void {
+    // A message is meant for the element selected when it was sent, whatever is selected by its turn.
+    const target = this.selectedId.value;
     this.selectQueue = this.selectQueue
-      .then(() => this.handleConfigSelect(m))
+      .then(() => this.handleConfigSelect(m, target))
       .catch((e: unknown) => Log.e(TAG, e));
   }
 
@@ -304,9 +306,11 @@ export class TemplateViewController extends AbsGetXController {
 
   // Panel changes
 
-  async handleConfigSelect(map: TemplateSelectMessage): Promise<void> {
+  async handleConfigSelect(
+    map: TemplateSelectMessage,
+    target: string | null = this.selectedId.value,
+  ): Promise<void> {
     const { type, value } = map;
-    const target = this.selectedId.value;
     if (!target) return;
     if (target === this.backgroundId) {
       this.handleBackgroundSelect(type, value);

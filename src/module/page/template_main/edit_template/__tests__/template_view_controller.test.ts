@@ -17,7 +17,7 @@ import {
   FontUpdateEvent,
   ShapeBorderUpdateEvent,
 } from '@/common/enum/edit_config/edit_config_type_new';
-import { BtnEvent, TemplateEditEvent } from '@/global/rx/rx_utils';
+import { BtnEvent, rxUtils, TemplateEditEvent } from '@/global/rx/rx_utils';
 import { Log } from '@/global/utils/log';
 
 import { ADD_IMAGE_DELAY_MS } from '../edit_template_controller_new';
@@ -277,6 +277,49 @@ describe('panel changes to the selected element', () => {
     kit.view.updateSize(shape, { width: 250, height: 250 });
     await kit.select({ type: T.shape, value: 'rectangle' });
     expect(kit.element('i')).toMatchObject({ width: 380, height: 250 });
+  });
+  it('a message lands on the element selected when it came, in the order the messages came', async () => {
+    const sizeA: { resolve?: (s: { width: number; height: number }) => void } = {};
+    const k = new EditorKit(
+      {
+        template: opened.copyWith({
+          content: opened.content.copyWith({
+            elements: [sticker, new StickerElement({ ...sticker, id: 's2', zIndex: 5 })],
+          }),
+        }),
+      },
+      {
+        view: {
+          imageSize: {
+            getSize: (url: string) =>
+              url.endsWith('a.png')
+                ? new Promise((r) => (sizeA.resolve = r))
+                : Promise.resolve({ width: 300, height: 150 }),
+          },
+        },
+      },
+    );
+    try {
+      k.view.selectItem('s');
+      rxUtils.send(TemplateEditEvent.select, {
+        type: T.stickers,
+        value: config({ source: 'http://x/a.png' }),
+      });
+      rxUtils.send(TemplateEditEvent.select, {
+        type: T.stickers,
+        value: config({ source: 'http://x/b.png' }),
+      });
+      await settle();
+      // Both messages have come while A's size loads; the selection moves on before either lands.
+      k.view.selectItem('s2');
+      sizeA.resolve!({ width: 90, height: 60 });
+      await settle(k.view);
+      expect(k.element('s')).toMatchObject({ stickerUrl: 'http://x/b.png', width: 100, height: 50 });
+      expect(k.element('s2')).toMatchObject({ stickerUrl: '', width: 162, height: 162 });
+      expect(k.changes().map((t) => t.content.elements.find((e) => e.id === 's')!.width)).toEqual([30, 100]);
+    } finally {
+      k.close();
+    }
   });
 });
 
