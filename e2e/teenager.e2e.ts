@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { OUT_DIR, openApp, type AppSession } from './harness';
 
@@ -40,6 +40,13 @@ async function enterDigits(page: Page, pageTestId: string, digits: string): Prom
   await page.keyboard.type(digits);
 }
 
+/** What the code box's cells show. */
+async function cellsOf(scope: Locator): Promise<string> {
+  let out = '';
+  for (let i = 0; i < 4; i++) out += await scope.getByTestId(`verification-cell-${i}`).innerText();
+  return out.trim();
+}
+
 /** Whether a real click at the element's centre would reach it (nothing lies over it). */
 async function reachable(page: Page, testId: string): Promise<boolean> {
   try {
@@ -75,12 +82,24 @@ test('youth mode turned on by day blocks the app after a restart at night until 
     await day.screenshot({ path: path.join(OUT_DIR, 'teenager-page.png') });
     await day.getByTestId('teenager-open').click();
     await enterDigits(day, 'teenager-password-page', '1234');
-    await enterDigits(day, 'teenager-confirm-password-page', '1235');
+    const confirm = day.getByTestId('teenager-confirm-password-page');
+    await enterDigits(day, 'teenager-confirm-password-page', '9876');
     await day.getByText('两次密码不一致').waitFor();
     await day.screenshot({ path: path.join(OUT_DIR, 'teenager-confirm.png') });
-    // Deleting one digit and typing another submits again.
-    await day.getByTestId('teenager-confirm-password-page').getByTestId('verification-input').click();
+    // A tap on the box's left end puts the field's caret before the digits; deletes still take the
+    // last digit and typing still goes on the end.
+    await confirm.getByTestId('verification-input').click({ position: { x: 1, y: 5 } });
+    for (let i = 0; i < 4; i++) await day.keyboard.press('Backspace');
+    assert.equal(await cellsOf(confirm), '');
+    await day.keyboard.type('123');
+    assert.equal(await cellsOf(confirm), '123');
+    await confirm.getByTestId('verification-input').click({ position: { x: 1, y: 5 } });
+    await day.keyboard.type('5');
+    assert.equal(await cellsOf(confirm), '1235');
+    await confirm.getByTestId('verification-input').click({ position: { x: 1, y: 5 } });
     await day.keyboard.press('Backspace');
+    assert.equal(await cellsOf(confirm), '123');
+    assert.equal(await confirm.getByTestId('verification-input').inputValue(), '123');
     await day.keyboard.type('4');
     await day.getByText('已开启青少年模式').waitFor();
     await day.getByTestId('teenager-confirm-password-page').waitFor({ state: 'detached' });

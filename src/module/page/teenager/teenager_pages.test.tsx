@@ -9,7 +9,7 @@ import { closeAllBoxes, lookupBox, openBox } from '@/platform/kv_box';
 import { TeenagerConfirmPasswordController } from './teenager_confirm_password_controller';
 import { TeenagerPasswordController } from './teenager_password_controller';
 import { TeenagerUnlockPasswordController } from './teenager_unlock_password_controller';
-import { filterVerificationText, VerificationBox, verificationCells } from './verification_box';
+import { VerificationBox, verificationCells, verificationEdit } from './verification_box';
 
 let nowMs = 0;
 const intervals = new Set<number>();
@@ -129,13 +129,22 @@ describe('password pages', () => {
 
 describe('VerificationBox', () => {
   it.each([
-    ['12ab34', '1234'],
-    ['123456', '1234'],
-    [' 9-8 ', '98'],
-    ['abc', ''],
-    ['１２', ''], // full-width digits are not 0 to 9
-  ])('keeps %p as %p', (raw, kept) => {
-    expect(filterVerificationText(raw)).toBe(kept);
+    // from, the field's text after the edit, kept
+    ['', '12ab34', '1234'],
+    ['', '123456', '1234'],
+    ['', ' 9-8 ', '98'],
+    ['', 'abc', ''],
+    ['', '１２', ''], // full-width digits are not 0 to 9
+    // The caret at the start after a tap: a digit typed in front goes on the end.
+    ['123', '4123', '1234'],
+    ['98', '198', '981'],
+    // A delete in the middle or at the start takes the last digit.
+    ['9876', '976', '987'],
+    ['9876', '876', '987'],
+    ['1234', '51234', '1234'], // four already: a fifth is not taken wherever it lands
+    ['1234', '5', '5'], // all selected and typed over
+  ])('from %p the field reads %p: keeps %p', (prev, raw, kept) => {
+    expect(verificationEdit(prev, raw)).toBe(kept);
   });
 
   it('fills the cells in order', () => {

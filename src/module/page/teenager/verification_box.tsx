@@ -5,9 +5,25 @@ import { toPt } from '@/global/utils/screen_utils';
 
 export const VERIFICATION_LENGTH = 4;
 
-/** What the hidden field keeps of any typed or pasted text: the digits only, at most four. */
-export function filterVerificationText(raw: string, length = VERIFICATION_LENGTH): string {
-  return raw.replace(/[^0-9]/g, '').slice(0, length);
+/**
+ * The digits after the hidden field changed from `prev` to `raw`, wherever its caret was: only the
+ * digits 0 to 9 count, what was removed comes off the end, what was typed or pasted goes on the end,
+ * and at most four are kept.
+ */
+export function verificationEdit(prev: string, raw: string, length = VERIFICATION_LENGTH): string {
+  const next = raw.replace(/[^0-9]/g, '');
+  let head = 0;
+  while (head < prev.length && head < next.length && prev[head] === next[head]) head++;
+  let tail = 0;
+  while (
+    tail < prev.length - head &&
+    tail < next.length - head &&
+    prev[prev.length - 1 - tail] === next[next.length - 1 - tail]
+  )
+    tail++;
+  const removed = prev.length - head - tail;
+  const typed = next.slice(head, next.length - tail);
+  return (prev.slice(0, prev.length - removed) + typed).slice(0, length);
 }
 
 /** The cell texts for an entry: the i-th character, or nothing past its end. */
@@ -69,8 +85,19 @@ export function VerificationBox(props: {
   const input = useRef<TextInput>(null);
   const cells = verificationCells(text);
 
+  // The caret is kept after the last digit, where a tap may have moved it from.
+  const caretToEnd = () => {
+    const n = text.length;
+    const field = input.current as unknown as {
+      setSelection?: (start: number, end: number) => void;
+      setSelectionRange?: (start: number, end: number) => void;
+    } | null;
+    if (field?.setSelection) field.setSelection(n, n);
+    else field?.setSelectionRange?.(n, n);
+  };
+
   const onChangeText = (raw: string) => {
-    const next = filterVerificationText(raw);
+    const next = verificationEdit(text, raw);
     if (next === text) {
       if (raw !== next) redraw();
       return;
@@ -109,6 +136,11 @@ export function VerificationBox(props: {
         // The caret always sits after the last digit: deleting takes the last one, typing appends.
         selection={{ start: text.length, end: text.length }}
         onChangeText={onChangeText}
+        onSelectionChange={(e) => {
+          const { start, end } = e.nativeEvent.selection;
+          if (start !== text.length || end !== text.length) caretToEnd();
+        }}
+        onFocus={caretToEnd}
         autoFocus
         keyboardType="number-pad"
         inputMode="numeric"
