@@ -86,7 +86,7 @@ export function TextItem({ element, width, height }: ItemProps): React.JSX.Eleme
     fontWeight: textWeight(el.fontWeight1),
     fontStyle: el.isItalic ? 'italic' : 'normal',
     textDecorationLine: el.isUnderline ? 'underline' : 'none',
-    letterSpacing: el.letterSpacing,
+    letterSpacing: toPt(el.letterSpacing),
     lineHeight: fontSize * el.lineHeight,
     textAlign: c.align,
     width,

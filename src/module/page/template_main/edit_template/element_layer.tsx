@@ -7,7 +7,7 @@ import type { Rx } from '@/global/get/rx_value';
 import { toPt } from '@/global/utils/screen_utils';
 
 import { ItemByType } from './element_items';
-import { TransformableWidget } from './transformable_widget';
+import { TransformableWidget, type FrameRelay } from './transformable_widget';
 import { CANVAS_HEIGHT, type TemplateViewController } from './template_view_controller';
 
 type List = readonly ElementModel[];
@@ -49,9 +49,10 @@ interface FrameProps {
   c: TemplateViewController;
   id: string;
   boundsWidth: number;
+  relay: FrameRelay;
 }
 
-const ElementFrame = memo(function ElementFrame({ c, id, boundsWidth }: FrameProps) {
+const ElementFrame = memo(function ElementFrame({ c, id, boundsWidth, relay }: FrameProps) {
   const edit = c.editController;
   const el = useSyncExternalStore(subscriber(c.elementList), () => elementById(c.elementList.value, id));
   const selected = useSyncExternalStore(subscriber(c.selectedId), () => c.selectedId.value === id);
@@ -60,6 +61,7 @@ const ElementFrame = memo(function ElementFrame({ c, id, boundsWidth }: FramePro
   return (
     <TransformableWidget
       id={el.id}
+      relay={relay}
       position={{ dx: toPt(el.x), dy: toPt(el.y) }}
       size={{ width: toPt(el.width), height: toPt(el.height) }}
       moveBounds={{ width: boundsWidth, height: toPt(CANVAS_HEIGHT) }}
@@ -86,16 +88,18 @@ const ElementFrame = memo(function ElementFrame({ c, id, boundsWidth }: FramePro
 export const ElementLayer = memo(function ElementLayer({
   c,
   boundsWidth,
+  relay,
 }: {
   c: TemplateViewController;
   /** The move bounds' width in screen units. */
   boundsWidth: number;
+  relay: FrameRelay;
 }) {
   const ids = useSyncExternalStore(subscriber(c.elementList), () => idsOf(c.elementList.value));
   return (
     <>
       {(JSON.parse(ids) as string[]).map((id) => (
-        <ElementFrame key={id} c={c} id={id} boundsWidth={boundsWidth} />
+        <ElementFrame key={id} c={c} id={id} boundsWidth={boundsWidth} relay={relay} />
       ))}
     </>
   );

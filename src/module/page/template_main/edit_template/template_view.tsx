@@ -1,6 +1,15 @@
 // The card being edited: background, elements in drawing order, selection frames, capture boundary.
-import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import type { TemplateItem } from '@/common/model';
 import { showProgressDialog } from '@/common/widgets/dialog/progress_dialog';
@@ -13,13 +22,22 @@ import { useKeyboardVisible } from '@/global/utils/use_keyboard_visible';
 
 import { editorAlbumPort } from './editor_album';
 import { ElementLayer } from './element_layer';
+import { TAP_SLOP, type Offset } from './transformable_frame';
+import { FrameRelay } from './transformable_widget';
 import { CANVAS_HEIGHT, TemplateViewController } from './template_view_controller';
 
 const MARGIN = 12;
+
+function pagePoint(e: GestureResponderEvent): Offset | null {
+  const n = e.nativeEvent as { pageX?: number; pageY?: number };
+  return typeof n.pageX === 'number' && typeof n.pageY === 'number' ? { dx: n.pageX, dy: n.pageY } : null;
+}
 const TOP = 10;
 
 function Canvas({ c }: { c: TemplateViewController }): React.JSX.Element {
   const edit = c.editController;
+  const pressIn = useRef<Offset | null>(null);
+  const [relay] = useState(() => new FrameRelay((a, b) => c.indexOf(a) > c.indexOf(b)));
   const { width: bodyWidth } = useWindowDimensions();
   const keyboard = useKeyboardVisible();
   const selected = useRx(c.selectedId);
@@ -63,10 +81,19 @@ function Canvas({ c }: { c: TemplateViewController }): React.JSX.Element {
         testID="template-canvas"
         collapsable={false}
         ref={(v) => edit.setCaptureView(v)}
+        onLayout={(e) => {
+          // Native touches in a frame's margin are placed from their page position.
+          const v = e.currentTarget as unknown as View | null;
+          v?.measure?.((_x, _y, _w, _h, pageX, pageY) => {
+            relay.origin = { dx: pageX, dy: pageY };
+          });
+        }}
         style={[
           styles.canvas,
           { left: toPt(MARGIN), top: toPt(2), width: canvasWidth, height: canvasHeight },
+          Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null,
         ]}
+        {...relay.handlers}
       >
         <View
           style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(bgColor), opacity: bgTransparency }]}
@@ -83,9 +110,15 @@ function Canvas({ c }: { c: TemplateViewController }): React.JSX.Element {
           testID="template-background"
           accessibilityLabel="背景"
           style={StyleSheet.absoluteFill}
-          onPress={() => c.selectItem(c.backgroundId)}
+          onPressIn={(e) => (pressIn.current = pagePoint(e))}
+          onPress={(e) => {
+            // A drag of the selected element that began in its margin over the card is no tap.
+            const a = pressIn.current;
+            const b = pagePoint(e);
+            if (!a || !b || Math.hypot(b.dx - a.dx, b.dy - a.dy) <= TAP_SLOP) c.selectItem(c.backgroundId);
+          }}
         />
-        <ElementLayer c={c} boundsWidth={bodyWidth - toPt(30)} />
+        <ElementLayer c={c} boundsWidth={bodyWidth - toPt(30)} relay={relay} />
       </View>
     </View>
   );

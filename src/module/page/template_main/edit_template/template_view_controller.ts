@@ -190,7 +190,7 @@ export class TemplateViewController extends AbsGetXController {
     this.update();
   }
 
-  private indexOf(id: string): number {
+  indexOf(id: string): number {
     return this.elementList.value.findIndex((e) => e.id === id);
   }
 

@@ -78,6 +78,8 @@ export class TransformableFrame {
   private handleCorner: Corner | null = null;
   /** A touch that went down on the item or a handle, which selects when it ends as a tap. */
   private tap: { id: number; at: Offset; moved: boolean } | null = null;
+  /** The followed pointer went down on the item or a handle, not in the bare margin. */
+  private downHit = false;
   private lastInputPosition: Offset;
   private lastInputSize: Size;
 
@@ -169,12 +171,11 @@ export class TransformableFrame {
   }
 
   pointerDown(id: number, global: Offset, local: Offset): void {
-    this.tap =
-      this.onItem(local) || (this.input.selected && this.cornerAt(local))
-        ? { id, at: { ...global }, moved: false }
-        : null;
+    const hit = this.onItem(local) || (this.input.selected && this.cornerAt(local) !== null);
+    this.tap = hit ? { id, at: { ...global }, moved: false } : null;
     if (!this.input.selected || this.resizing) return;
     this.pointerId = id;
+    this.downHit = hit;
     this.handleCorner = this.cornerAt(local);
     this.touchOnHandle = this.handleCorner !== null;
     this.downPosition = { ...global };
@@ -215,6 +216,7 @@ export class TransformableFrame {
           changed = true;
         }
       } else if (
+        this.downHit &&
         this.downPosition &&
         global.dx === this.downPosition.dx &&
         global.dy === this.downPosition.dy
@@ -249,7 +251,7 @@ export class TransformableFrame {
 
   private outOfBounds(p: Offset): boolean {
     const b = this.input.moveBounds;
-    const m = MOVE_MARGIN;
+    const m = this.toPt(MOVE_MARGIN);
     return (
       p.dx < -m || p.dx + this.size.width > b.width + m || p.dy < -m || p.dy + this.size.height > b.height + m
     );
@@ -288,7 +290,8 @@ export class TransformableFrame {
     this.resizing = true;
     const { width, height } = this.size;
     let { dx: left, dy: top } = this.position;
-    const maxW = MAX_WIDTH;
+    const maxW = this.toPt(MAX_WIDTH);
+    const minSide = this.toPt(MIN_SIDE);
     if (this.input.circleMode || this.input.keepRatio) {
       const gx = corner.cx < 0 ? -delta.dx : delta.dx;
       const gy = corner.cy < 0 ? -delta.dy : delta.dy;
@@ -296,12 +299,12 @@ export class TransformableFrame {
       let w: number;
       let h: number;
       if (this.input.circleMode) {
-        w = h = clamp(width + d, MIN_SIDE, maxW);
+        w = h = clamp(width + d, minSide, maxW);
         if (corner.cx < 0) left -= w - width;
         if (corner.cy < 0) top -= w - width;
       } else {
         const r = width / height;
-        w = clamp(width + d, MIN_SIDE, maxW);
+        w = clamp(width + d, minSide, maxW);
         h = w / r;
         if (corner.cx < 0) left -= w - width;
         if (corner.cy < 0) top -= h - height;
@@ -315,20 +318,20 @@ export class TransformableFrame {
     let h: number;
     if (corner.cx < 0) {
       w = width - delta.dx;
-      if (w < MIN_SIDE) {
-        w = MIN_SIDE;
+      if (w < minSide) {
+        w = minSide;
         minHit = true;
       } else left += delta.dx;
     } else w = width + delta.dx;
     if (corner.cy < 0) {
       h = height - delta.dy;
-      if (h < MIN_SIDE) {
-        h = MIN_SIDE;
+      if (h < minSide) {
+        h = minSide;
         minHit = true;
       } else top += delta.dy;
     } else h = height + delta.dy;
-    w = clamp(w, MIN_SIDE, maxW);
-    h = clamp(h, MIN_SIDE, MAX_FREE_HEIGHT);
+    w = clamp(w, minSide, maxW);
+    h = clamp(h, minSide, this.toPt(MAX_FREE_HEIGHT));
     if (top < 0) {
       h += top;
       top = 0;

@@ -11,7 +11,7 @@ import {
   BorderModel,
 } from '@/common/model';
 import { Get } from '@/global/get/get_store';
-import { toPt } from '@/global/utils/screen_utils';
+import { screenUtils, toPt } from '@/global/utils/screen_utils';
 
 import { TextItemController } from '../element_item_controllers';
 import { EMPTY_STICKER_COLOR, ItemByType } from '../element_items';
@@ -34,6 +34,23 @@ test.each([
 ])('fontWeight1 %d draws at weight %s (isBold plays no part)', (w, weight) => {
   draw(text({ fontWeight1: w, isBold: true }));
   expect(style('element-text-t').fontWeight).toBe(weight);
+});
+
+test('on a 430-wide screen the letter spacing scales with the font size; the line height is a multiple', () => {
+  const measure = screenUtils.measure;
+  screenUtils.measure = () => ({ width: 430, height: 932 });
+  screenUtils.reSetup();
+  try {
+    draw(text({ fontSize: 20, letterSpacing: 3, lineHeight: 1.5 }));
+    const k = 430 / 390;
+    const st = style('element-text-t');
+    expect(st.fontSize).toBeCloseTo(20 * k, 6);
+    expect(st.letterSpacing).toBeCloseTo(3 * k, 6);
+    expect(st.lineHeight).toBeCloseTo(30 * k, 6);
+  } finally {
+    screenUtils.measure = measure;
+    screenUtils.reSetup();
+  }
 });
 
 describe('stroke and shadow', () => {

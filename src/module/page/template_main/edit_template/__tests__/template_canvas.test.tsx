@@ -1,9 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ptFromPx, toPt } from '@/global/utils/screen_utils';
 import { renderCanvas } from '@test/editor_canvas_kit';
 
 import type * as Items from '../element_items';
+import { TransformableWidget } from '../transformable_widget';
 
 const mockRenders: string[] = [];
 jest.mock('../element_items', () => {
@@ -60,4 +63,30 @@ test('while the card is captured no frame or handle is drawn', async () => {
   } finally {
     k.unmount();
   }
+});
+
+test('a stored circle that is not square is clipped to the ellipse of its box', () => {
+  render(
+    <TransformableWidget
+      id="c"
+      position={{ dx: 10, dy: 10 }}
+      size={{ width: 120, height: 60 }}
+      moveBounds={{ width: 360, height: 492 }}
+      selected={false}
+      capturing={false}
+      circleMode
+      keepRatio={false}
+      onSelect={() => undefined}
+      onMove={() => undefined}
+      onResized={() => undefined}
+      child={() => null}
+    />,
+  );
+  // A percentage radius rounds each axis by half its own side; a number would round both by one.
+  expect(StyleSheet.flatten(screen.getByTestId('template-item-c').props.style)).toMatchObject({
+    width: 120,
+    height: 60,
+    borderRadius: '50%',
+    overflow: 'hidden',
+  });
 });
