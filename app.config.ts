@@ -9,12 +9,22 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  android: { package: 'com.companion.app', versionCode: 100 },
+  android: {
+    package: 'com.companion.app',
+    versionCode: 100,
+    // The prebuild template's overlay permission: nothing draws over other apps (debug builds keep
+    // it for the developer menu).
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',
     'expo-notifications',
+    // The picker only opens the gallery; no screen takes a photo.
+    ['expo-image-picker', { cameraPermission: false }],
+    // The saver stores pictures only: no video or audio access.
+    ['expo-media-library', { granularPermissions: ['photo'] }],
     // WeChat's open SDK: its entry activity and the "com.tencent.mm" package query.
     'expo-native-wechat',
     // App-store links of the rating prompt and the update dialog.

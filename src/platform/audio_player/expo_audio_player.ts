@@ -90,16 +90,20 @@ export class ExpoAudioPlayer implements AudioPlayer {
   }
 }
 
-export async function setupExpoPlaybackSession(): Promise<void> {
+async function setMode(allowsRecording: boolean): Promise<void> {
   try {
     await setAudioModeAsync({
       playsInSilentMode: true,
       shouldPlayInBackground: false,
+      // Exclusive focus: other apps pause while we play or listen.
       interruptionMode: 'doNotMix',
-      allowsRecording: false,
+      allowsRecording,
       shouldRouteThroughEarpiece: false,
     });
   } catch {
-    // Best effort: playback works with the default session too.
+    // Best effort: playback and the recorder work with the default session too.
   }
 }
+
+export const setupExpoPlaybackSession = (): Promise<void> => setMode(false);
+export const setupExpoRecordingSession = (): Promise<void> => setMode(true);

@@ -2,7 +2,7 @@
 import { clipStore } from '@/platform/clip_store';
 import { joinPath } from '@/platform/file_store';
 
-import { ExpoAudioPlayer, setupExpoPlaybackSession } from './expo_audio_player';
+import { ExpoAudioPlayer, setupExpoPlaybackSession, setupExpoRecordingSession } from './expo_audio_player';
 import { EndedListeners, type AudioPlatform, type MemoryClipPlayer } from './types';
 
 export type { AudioPlatform, AudioPlayer, AudioSource, MemoryClipPlayer } from './types';
@@ -41,4 +41,5 @@ export const audioPlatform: AudioPlatform = {
   createPlayer: () => new ExpoAudioPlayer(),
   createMemoryClipPlayer: () => new FileBackedClipPlayer(),
   setupPlaybackSession: setupExpoPlaybackSession,
+  setupRecordingSession: setupExpoRecordingSession,
 };

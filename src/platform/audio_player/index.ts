@@ -87,6 +87,8 @@ export const fakeAudio = {
   players: [] as FakeAudioPlayer[],
   clipPlayers: [] as FakeMemoryClipPlayer[],
   sessions: 0,
+  /** The session changes asked for, in order ("playback session", "recording session"). */
+  journal: [] as string[],
 };
 
 export const audioPlatform: AudioPlatform = {
@@ -102,5 +104,9 @@ export const audioPlatform: AudioPlatform = {
   },
   setupPlaybackSession: async () => {
     fakeAudio.sessions += 1;
+    fakeAudio.journal.push('playback session');
+  },
+  setupRecordingSession: async () => {
+    fakeAudio.journal.push('recording session');
   },
 };

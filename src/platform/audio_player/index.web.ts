@@ -1,5 +1,5 @@
 // Browser: expo-audio's HTML audio for sources; Web Audio decodes whole in-memory clips.
-import { ExpoAudioPlayer, setupExpoPlaybackSession } from './expo_audio_player';
+import { ExpoAudioPlayer, setupExpoPlaybackSession, setupExpoRecordingSession } from './expo_audio_player';
 import { EndedListeners, type AudioPlatform, type MemoryClipPlayer } from './types';
 
 export type { AudioPlatform, AudioPlayer, AudioSource, MemoryClipPlayer } from './types';
@@ -13,7 +13,9 @@ class WebAudioClipPlayer implements MemoryClipPlayer {
 
   async open(): Promise<void> {
     if (this.ctx) return;
-    const C = globalThis.AudioContext ?? (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    const C =
+      globalThis.AudioContext ??
+      (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
     if (!C) throw new Error('Web Audio is not available');
     this.ctx = new C();
   }
@@ -66,4 +68,5 @@ export const audioPlatform: AudioPlatform = {
   createPlayer: () => new ExpoAudioPlayer(),
   createMemoryClipPlayer: () => new WebAudioClipPlayer(),
   setupPlaybackSession: setupExpoPlaybackSession,
+  setupRecordingSession: setupExpoRecordingSession,
 };

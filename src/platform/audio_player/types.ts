@@ -35,6 +35,11 @@ export interface AudioPlatform {
   createMemoryClipPlayer(): MemoryClipPlayer;
   /** Playback session: music content, media usage, focus gain; best effort. */
   setupPlaybackSession(): Promise<void>;
+  /**
+   * Call session while the microphone records: recording allowed, plays in silent mode, holds the
+   * audio focus, speaker route; best effort.
+   */
+  setupRecordingSession(): Promise<void>;
 }
 
 /** Listener list shared by the implementations. */

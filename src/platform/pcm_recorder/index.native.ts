@@ -24,6 +24,22 @@ interface AudioStudioNative {
 
 const native = AudioStudioModule as AudioStudioNative;
 
+// A call's microphone: on Android the recorder takes the focus as voice communication (speech content,
+// focus gain); on iOS play-and-record on the speaker, Bluetooth allowed.
+const CALL_RECORDING = {
+  sampleRate: 16000,
+  channels: 1,
+  encoding: 'pcm_16bit',
+  interval: 100,
+  android: { audioFocusStrategy: 'communication' },
+  ios: {
+    audioSession: {
+      category: 'PlayAndRecord',
+      categoryOptions: ['DefaultToSpeaker', 'AllowBluetooth', 'AllowBluetoothA2DP'],
+    },
+  },
+};
+
 function mapPermission(p: PermissionAnswer): MicPermission {
   if (p.granted || p.status === 'granted') return 'granted';
   if (p.status === 'denied') return 'denied';
@@ -49,7 +65,7 @@ class NativePcmRecorder implements PcmRecorder {
     });
     this.subscription = subscription;
     try {
-      await native.startRecording({ sampleRate: 16000, channels: 1, encoding: 'pcm_16bit', interval: 100 });
+      await native.startRecording(CALL_RECORDING);
     } catch (e) {
       this.subscription = null;
       subscription.remove();

@@ -14,19 +14,25 @@ export class FakePcmRecorder implements PcmRecorder {
   failNextStart: Error | null = null;
   private onChunk: ((chunk: Uint8Array) => void) | null = null;
 
+  /** `journal`, when given, gets each call in order ("permission", "start", "stop"...). */
+  constructor(private readonly journal?: string[]) {}
+
   get isRecording(): boolean {
     return this.onChunk !== null;
   }
   async getPermission(): Promise<MicPermission> {
+    this.journal?.push('permission');
     return this.permission;
   }
   async requestPermission(): Promise<MicPermission> {
     this.requests += 1;
+    this.journal?.push('request permission');
     if (this.permission !== 'granted' && this.grantOnRequest) this.permission = 'granted';
     return this.permission;
   }
   async start(onChunk: (chunk: Uint8Array) => void): Promise<void> {
     this.starts += 1;
+    this.journal?.push('start');
     if (this.failNextStart) {
       const e = this.failNextStart;
       this.failNextStart = null;
@@ -35,6 +41,7 @@ export class FakePcmRecorder implements PcmRecorder {
     this.onChunk = onChunk;
   }
   async stop(): Promise<void> {
+    this.journal?.push('stop');
     if (this.onChunk) this.stops += 1;
     this.onChunk = null;
   }

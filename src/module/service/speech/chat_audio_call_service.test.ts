@@ -3,6 +3,7 @@ import WS from 'ws';
 
 import { startStandIn, type StandIn } from '../../../../server/app';
 import { Log } from '@/global/utils/log';
+import { audioPlatform, fakeAudio } from '@/platform/audio_player';
 import { FakePcmRecorder } from '@/platform/pcm_recorder';
 
 import { ChatAudioCallService } from './chat_audio_call_service';
@@ -39,7 +40,9 @@ beforeEach(() => {
   errors.length = 0;
   sentences.length = 0;
   opened = 0;
-  recorder = new FakePcmRecorder();
+  fakeAudio.journal.length = 0;
+  // The recorder and the player layer write into one journal, so their order shows.
+  recorder = new FakePcmRecorder(fakeAudio.journal);
   socket = WebSocketService.reset({
     factory: (url) => {
       opened += 1;
@@ -50,6 +53,7 @@ beforeEach(() => {
   });
   service = ChatAudioCallService.reset({
     recorder,
+    audio: audioPlatform,
     socket: () => socket,
     url: () => `${server.origin.replace('http', 'ws')}/ws`,
     reportError: (e) => errors.push(e),
@@ -122,6 +126,33 @@ describe('recognition task', () => {
     recorder.feedSilence(6400);
     await pause(50);
     expect(server.asr.received('binary')).toHaveLength(0);
+  });
+});
+
+describe('audio session', () => {
+  it('switches to the recording session before the recorder starts and back to playback after it stops', async () => {
+    service.init();
+    await until(() => service.isRecording);
+    expect(fakeAudio.journal).toEqual(['permission', 'recording session', 'start']);
+    await service.deInit();
+    await service.deInit(); // the page's own disposal: nothing more to undo
+    expect(fakeAudio.journal).toEqual([
+      'permission',
+      'recording session',
+      'start',
+      'stop',
+      'playback session',
+      'stop',
+    ]);
+  });
+
+  it('a refused microphone leaves the session alone', async () => {
+    recorder.permission = 'denied';
+    recorder.grantOnRequest = false;
+    service.init();
+    await until(() => errors.length === 1);
+    await service.deInit();
+    expect(fakeAudio.journal).toEqual(['permission', 'request permission', 'stop']);
   });
 });
 

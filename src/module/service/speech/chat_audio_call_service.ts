@@ -3,6 +3,7 @@
 import { appConfig } from '@/config/app_config';
 import { Log } from '@/global/utils/log';
 import { UuidUtils } from '@/global/utils/uuid_utils';
+import { audioPlatform, type AudioPlatform } from '@/platform/audio_player';
 import { crashReporter } from '@/platform/crash_report';
 import { pcmRecorder, type PcmRecorder } from '@/platform/pcm_recorder';
 
@@ -13,6 +14,8 @@ const TAG = 'ChatAudioCallService';
 
 export interface ChatAudioCallServiceDeps {
   recorder?: PcmRecorder;
+  /** The audio session switches. */
+  audio?: Pick<AudioPlatform, 'setupPlaybackSession' | 'setupRecordingSession'>;
   socket?: () => WebSocketService;
   url?: () => string;
   newTaskId?: () => string;
@@ -50,7 +53,10 @@ export class ChatAudioCallService {
   private sentenceEnded = false;
   /** Bumped by `deInit`: a recorder start that finishes afterwards releases the microphone at once. */
   private session = 0;
+  /** The call's recording session is set; stopping the recorder goes back to playback. */
+  private recordingSession = false;
 
+  private readonly audio: Pick<AudioPlatform, 'setupPlaybackSession' | 'setupRecordingSession'>;
   private readonly socket: () => WebSocketService;
   private readonly url: () => string;
   private readonly newTaskId: () => string;
@@ -58,6 +64,7 @@ export class ChatAudioCallService {
 
   constructor(deps: ChatAudioCallServiceDeps = {}) {
     this.recorder = deps.recorder ?? pcmRecorder;
+    this.audio = deps.audio ?? audioPlatform;
     this.socket = deps.socket ?? (() => WebSocketService.instance);
     this.url = deps.url ?? (() => appConfig().asrUrl);
     this.newTaskId = deps.newTaskId ?? (() => UuidUtils.getUuid());
@@ -117,8 +124,8 @@ export class ChatAudioCallService {
   }
 
   async setupAudioSession(): Promise<void> {
-    // Voice-communication routing is the recorder's own (the platform recorder opens the
-    // microphone for speech); nothing more to set here.
+    this.recordingSession = true;
+    await this.audio.setupRecordingSession();
   }
 
   async startRecorder(): Promise<void> {
@@ -142,6 +149,10 @@ export class ChatAudioCallService {
     if (starting) await starting;
     await this.recorder.stop();
     this._isRecording = false;
+    if (this.recordingSession) {
+      this.recordingSession = false;
+      await this.audio.setupPlaybackSession();
+    }
   }
 
   private _onAudio(chunk: Uint8Array): void {
