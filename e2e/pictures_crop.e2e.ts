@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { PictureProbe, PictureProbeResult } from '../src/common/crop_image/picture_probe';
-import { orientedJpeg } from '../test/picture_fixtures';
+import { ORIENTATION_CASES, orientationCaseJpeg, orientedJpeg } from '../test/picture_fixtures';
 import type { Worker } from 'playwright-core';
 
 import { openApp, signedIn } from './harness';
@@ -73,6 +73,33 @@ test('crop at ratio 1: an upright-turned JPEG, a handle drag and "确认" give a
       scripts.some((names) => names.some((n) => n.includes('image_worker'))),
       `workers: ${JSON.stringify(scripts)}`,
     );
+  } finally {
+    await app.close();
+  }
+});
+
+test("the browser codec turns each orientation case as the Node codec does (the table of the codec's unit test)", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.goto(`${app.url}?picture_probe=1`);
+    await page.waitForFunction(
+      () => !!(window as unknown as { __pictureProbe?: unknown }).__pictureProbe,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    for (const c of ORIENTATION_CASES) {
+      const bytes = Array.from(orientationCaseJpeg(c));
+      const got = await page.evaluate(
+        (b) => (window as unknown as { __pictureProbe: PictureProbe }).__pictureProbe.decode(b),
+        bytes,
+      );
+      assert.deepEqual([got.width, got.height], c.upright, c.name);
+      const [r, g, b] = got.topLeft;
+      assert.ok(r > 180 && g < 90 && b < 90, `${c.name}: top-left ${got.topLeft.join(',')}`);
+    }
   } finally {
     await app.close();
   }

@@ -1,6 +1,7 @@
 // Browser test hook: with "picture_probe=1" in the page's query, `window.__pictureProbe.pickWithCrop(ratio)`
 // runs the photo picker with the crop page at that ratio (initial size 1) and answers with the crop
-// result's size and its top-left pixel. Only development builds and builds made for the browser tests
+// result's size and its top-left pixel; `decode(bytes)` decodes a picture with the browser's codec as
+// the crop editor does and answers with its size and top-left pixel. Only development builds and builds made for the browser tests
 // (EXPO_PUBLIC_E2E_HOOKS=1) read it.
 import { testHookWanted } from '@/global/utils/test_hooks';
 
@@ -16,15 +17,19 @@ export interface PictureProbeResult {
 
 export interface PictureProbe {
   pickWithCrop(ratio: number): Promise<PictureProbeResult | null>;
+  decode(bytes: number[]): Promise<Omit<PictureProbeResult, 'file'>>;
 }
 
 async function describeResult(result: CropResult): Promise<PictureProbeResult> {
-  const bitmap = await createImageBitmap(await (await fetch(result.file)).blob());
+  return { file: result.file, ...(await describeBlob(await (await fetch(result.file)).blob())) };
+}
+
+async function describeBlob(blob: Blob): Promise<Omit<PictureProbeResult, 'file'>> {
+  const bitmap = await createImageBitmap(blob);
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const ctx = canvas.getContext('2d')!;
   ctx.drawImage(bitmap, 0, 0);
   return {
-    file: result.file,
     width: bitmap.width,
     height: bitmap.height,
     topLeft: Array.from(ctx.getImageData(0, 0, 1, 1).data),
@@ -46,6 +51,18 @@ export function installPictureProbe(): void {
           if (!got) resolve(null);
         }, reject);
       });
+    },
+    decode: async (bytes) => {
+      const { imageCodec } = await import('@/platform/image_codec');
+      const picture = await imageCodec.decode(new Uint8Array(bytes), null);
+      try {
+        const { width, height } = picture;
+        const corner = await imageCodec.cropToPng(picture, { left: 0, top: 0, width: 1, height: 1 }, false);
+        const { topLeft } = await describeBlob(new Blob([corner as BlobPart]));
+        return { width, height, topLeft };
+      } finally {
+        imageCodec.release(picture);
+      }
     },
   };
   (window as unknown as { __pictureProbe?: PictureProbe }).__pictureProbe = probe;

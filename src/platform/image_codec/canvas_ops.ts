@@ -1,5 +1,6 @@
 // Browser picture work on ImageBitmap and OffscreenCanvas, the same in the worker and (as a fallback)
-// on the page. createImageBitmap turns a picture upright by its EXIF orientation itself.
+// on the page. createImageBitmap turns a picture upright by its EXIF orientation itself: IFD0's tag, else
+// the Exif sub-directory's, as the other codecs read it.
 import type { PixelArea } from './types';
 import { scaledSize } from './pixels';
 

@@ -1,17 +1,41 @@
 // Device: expo-image-manipulator decodes, cuts and encodes natively (off the JS thread; its loader turns
-// a picture upright by its EXIF orientation), expo-file-system keeps the files in the cache folder.
+// a picture upright by IFD0's orientation tag, a tag in the Exif sub-directory is turned here),
+// expo-file-system keeps the files in the cache folder.
 // (fast-png cannot load here: Expo's TextDecoder knows no "latin1".)
 import { File, Paths } from 'expo-file-system';
 
 import { tempFiles } from '@/platform/file_store';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
+import { EXIF_HEAD_BYTES, turnLeftByDecoder } from './exif_orientation';
 import { scaledSize } from './pixels';
 import type { CompressOptions, DecodedPicture, ImageCodec, PixelArea } from './types';
 
 export type { CompressOptions, DecodedPicture, ImageCodec, PixelArea } from './types';
 
 const asUri = (location: string) => (location.includes('://') ? location : `file://${location}`);
+
+/** The file's first bytes, where its Exif segment stands; empty when it cannot be read. */
+function headOf(uri: string): Uint8Array {
+  try {
+    const handle = new File(uri).open();
+    try {
+      return handle.readBytes(Math.min(handle.size ?? EXIF_HEAD_BYTES, EXIF_HEAD_BYTES));
+    } finally {
+      handle.close();
+    }
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+/** A manipulation of the picture, turned upright as its bytes say. */
+function upright(uri: string, head: Uint8Array) {
+  const ctx = ImageManipulator.manipulate(uri);
+  const degrees = turnLeftByDecoder(head);
+  if (degrees !== 0) ctx.rotate(degrees);
+  return ctx;
+}
 
 class NativePicture implements DecodedPicture {
   constructor(readonly ref: ImageRef) {}
@@ -42,7 +66,8 @@ export const imageCodec: ImageCodec = {
     return new File(asUri(location)).bytes();
   },
   async compressToPng(source, target, options: CompressOptions) {
-    const ctx = ImageManipulator.manipulate(asUri(source));
+    const uri = asUri(source);
+    const ctx = upright(uri, headOf(uri));
     const first = await ctx.renderAsync();
     const size = scaledSize(first.width, first.height, options.minWidth, options.minHeight);
     let ref = first;
@@ -68,12 +93,12 @@ export const imageCodec: ImageCodec = {
   },
   async decode(bytes, location) {
     // The manipulator reads files; bytes without a file go through the cache folder.
-    if (location) return new NativePicture(await ImageManipulator.manipulate(asUri(location)).renderAsync());
+    if (location) return new NativePicture(await upright(asUri(location), bytes).renderAsync());
     const f = new File(Paths.cache, `decode_${Date.now()}.bin`);
     f.create({ overwrite: true });
     f.write(bytes);
     try {
-      return new NativePicture(await ImageManipulator.manipulate(f.uri).renderAsync());
+      return new NativePicture(await upright(f.uri, bytes).renderAsync());
     } finally {
       f.delete();
     }

@@ -1,28 +1,12 @@
 // Pure-JS PNG and JPEG reading and PNG writing (no platform APIs), for Node and small device jobs.
-import { parse as parseExif } from 'exifr';
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
 
+import { pictureOrientation, readOrientationTags } from './exif_orientation';
 import { orientUpright, type Rgba } from './pixels';
 
 const isPng = (b: Uint8Array) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 const isJpeg = (b: Uint8Array) => b[0] === 0xff && b[1] === 0xd8;
-
-/** The EXIF orientation (tag 274) of IFD0, or else of its Exif sub-directory; null without one. */
-export async function readOrientation(bytes: Uint8Array): Promise<number | null> {
-  try {
-    const out = (await parseExif(bytes, {
-      exif: true,
-      translateKeys: false,
-      translateValues: false,
-      mergeOutput: false,
-    })) as { ifd0?: Record<number, unknown>; exif?: Record<number, unknown> } | undefined;
-    const v = out?.ifd0?.[274] ?? out?.exif?.[274];
-    return typeof v === 'number' ? v : null;
-  } catch {
-    return null;
-  }
-}
 
 /** RGBA pixels of a PNG or JPEG, turned upright by the JPEG's orientation tag (jpeg-js ignores it). */
 export async function decodeUpright(bytes: Uint8Array): Promise<Rgba> {
@@ -34,7 +18,7 @@ export async function decodeUpright(bytes: Uint8Array): Promise<Rgba> {
     const raw = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
     return orientUpright(
       { width: raw.width, height: raw.height, data: raw.data },
-      await readOrientation(bytes),
+      pictureOrientation(readOrientationTags(bytes)),
     );
   }
   throw new Error('unsupported picture format');
