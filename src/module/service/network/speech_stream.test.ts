@@ -108,12 +108,17 @@ describe('the voice-mix preview stream (mixVoice)', () => {
     expect(out).toEqual([CLIP.toString('hex')]);
   });
 
-  it('ends with the server error of a speech line', async () => {
+  it('skips a refused speech line and ends without audio; a broken stream still fails', async () => {
     setSpeechFault(h.server.db, 'error');
-    const e = await failure(AiApi.mixVoice(new MixVoiceModel('你好')));
-    expect(e.message).toBe('流式请求失败: 接口返回错误: 合成失败');
+    expect(await all(AiApi.mixVoice(new MixVoiceModel('你好')))).toEqual([]);
     const cut = await failure(AiApi.mixVoice(new MixVoiceModel('[cut]')));
     expect(cut.message).toMatch(/^流式请求失败: /);
+  });
+
+  it('without the skip, a refused speech line ends the stream with its server error', async () => {
+    setSpeechFault(h.server.db, 'error');
+    const e = await failure(postAudioSynthesisStream(new MixVoiceModel('你好').toJson()));
+    expect(e.message).toBe('流式请求失败: 接口返回错误: 合成失败');
   });
 });
 

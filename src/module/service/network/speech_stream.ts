@@ -9,7 +9,7 @@ import { NetworkService } from './network_service';
  * "data:data:" and carries one JSON object {"base_resp": {"status_code", "status_msg"}, "data": {"audio" (hex), "status"}}.
  * - `postRawStream` hands on the JSON text of every speech line, unparsed (the chat's voice cache, the call).
  * - `postAudioSynthesisStream` hands on the hex "audio" of each line of status 2 (the voice-mix preview); a line
- *   with a server error ends the stream.
+ *   with a server error ends the stream, unless the caller asks for such lines to be skipped.
  * Every failure ends the stream with one error "流式请求失败: " followed by the cause. Both start the request when
  * subscribed and cancel it on unsubscribe.
  */
@@ -17,6 +17,14 @@ import { NetworkService } from './network_service';
 export const SPEECH_PATH = 'morvelkin/textToVoice';
 const PREFIX = 'data:data:';
 const TAG = 'SpeechStream';
+
+/** A speech line whose "base_resp" refuses the synthesis. */
+export class SpeechRefusedError extends Error {
+  constructor(msg: string) {
+    super(`接口返回错误: ${msg}`);
+    this.name = 'SpeechRefusedError';
+  }
+}
 
 export class SpeechStreamError extends Error {
   constructor(cause: unknown) {
@@ -76,7 +84,7 @@ export function audioOfLine(line: string): string | null {
   const b = base as Record<string, unknown> | null | undefined;
   if (!b || b.status_code !== 0) {
     const msg = typeof b?.status_msg === 'string' && b.status_msg ? b.status_msg : '未知错误';
-    throw new Error(`接口返回错误: ${msg}`);
+    throw new SpeechRefusedError(msg);
   }
   const d = data as Record<string, unknown> | null | undefined;
   if (!d || typeof d.audio !== 'string') return null;
@@ -128,10 +136,23 @@ export function postRawStream(body: Record<string, unknown>): Observable<string>
   });
 }
 
-/** The hex audio of each finished synthesis (status 2). */
-export function postAudioSynthesisStream(body: Record<string, unknown>): Observable<string> {
+/**
+ * The hex audio of each finished synthesis (status 2). With `skipRefused` a refused line is logged and
+ * skipped, so a refused synthesis ends the stream without audio instead of with an error.
+ */
+export function postAudioSynthesisStream(
+  body: Record<string, unknown>,
+  options: { skipRefused?: boolean } = {},
+): Observable<string> {
   return lineStream<string>(body, 'application/json', true, (line, emit) => {
-    const audio = audioOfLine(line);
+    let audio: string | null;
+    try {
+      audio = audioOfLine(line);
+    } catch (e) {
+      if (!(options.skipRefused && e instanceof SpeechRefusedError)) throw e;
+      Log.e(TAG, `跳过此行: ${e.message}`);
+      return;
+    }
     if (audio !== null) emit(audio);
   });
 }

@@ -61,6 +61,8 @@ export class VoiceMixController extends AbsGetXController {
   playingUrl: string | null = null;
   previewText = '';
   previewUrl: string | null = null;
+  /** The mix `previewUrl` speaks, as JSON text: a sample is handed on only with its own mix. */
+  private previewMix: string | null = null;
   currentConfig: VoiceConfig | null = null;
   readonly streamPlayer: VoicePreviewClipPlayer;
   readonly languages = VOICE_LANGUAGES;
@@ -352,7 +354,7 @@ export class VoiceMixController extends AbsGetXController {
         next: (hex) => {
           if (hex === '') return;
           gotAudio = true;
-          void this.handlePreviewAudio(hex);
+          void this.handlePreviewAudio(hex, config);
         },
         error: (e: unknown) => {
           Log.e(TAG, `Stream 错误: ${errorText(e)}`);
@@ -378,7 +380,7 @@ export class VoiceMixController extends AbsGetXController {
   }
 
   /** One synthesised audio: to a temporary file, uploaded and played; from memory when the upload fails. */
-  private async handlePreviewAudio(hex: string): Promise<void> {
+  private async handlePreviewAudio(hex: string, config: VoiceConfig): Promise<void> {
     const { files } = this.deps;
     let path: string | null = null;
     try {
@@ -396,6 +398,7 @@ export class VoiceMixController extends AbsGetXController {
       this.isPlaying = true;
       if (url !== null) {
         this.previewUrl = url;
+        this.previewMix = mixText(config);
         this.changed();
         void this.deps.player.stopAndPlay(url);
       } else {
@@ -451,16 +454,27 @@ export class VoiceMixController extends AbsGetXController {
     }
   }
 
-  /** The checks before "完成": a voice in the mix, and an uploaded preview for the voice square. */
+  /**
+   * The checks before "完成": a voice in the mix, and for the voice square an uploaded preview of this
+   * very mix (a sample of an earlier mix would be published as this one's).
+   */
   protected checkComplete(): boolean {
     if (this.selectedVoices.length === 0) {
       this.deps.toast('请先添加音色');
       return false;
     }
-    if (this.from === 'voice_page' && !isWebAddress(this.previewUrl)) {
+    if (
+      this.from === 'voice_page' &&
+      (!isWebAddress(this.previewUrl) || this.previewMix !== mixText(this.generateConfig(1)))
+    ) {
       this.deps.toast('请先试听音频');
       return false;
     }
     return true;
   }
+}
+
+/** A configuration's identity for telling whether a preview belongs to it. */
+function mixText(config: VoiceConfig): string {
+  return JSON.stringify(config.toJson());
 }

@@ -282,8 +282,8 @@ export class AiApi {
     return postRawStream({ text, chatId: intId(chatId) });
   }
 
-  /** The hex audio of a voice-mix preview. */
+  /** The hex audio of a voice-mix preview; a refused synthesis ends it without audio, not with an error. */
   static mixVoice(model: MixVoiceModel): Observable<string> {
-    return postAudioSynthesisStream(model.toJson());
+    return postAudioSynthesisStream(model.toJson(), { skipRefused: true });
   }
 }

@@ -217,15 +217,27 @@ describe('the preview', () => {
     expect(kit.files.left()).toEqual([]);
   });
 
-  test('a refused synthesis toasts the stream error and returns to "点击试听"', async () => {
+  test('a refused synthesis line is skipped: no audio, no toast, the button back at "点击试听"', async () => {
     const c = await openMix();
     c.addVoice(c.voiceLibrary[0]);
     setSpeechFault(kit.harness.server.db, 'error');
     c.testVoice();
-    await kit.until(() => kit.toasts.length === 1);
-    expect(kit.toasts).toEqual(['试听失败: 流式请求失败: 接口返回错误: 合成失败']);
-    expect([c.isLoading, c.isPlaying, c.testButtonText]).toEqual([false, false, '点击试听']);
+    expect(c.testButtonText).toBe('加载中...');
+    await kit.until(() => !c.isLoading);
+    await kit.harness.idle();
+    expect(kit.toasts).toEqual([]);
+    expect([c.isPlaying, c.testButtonText, c.previewUrl]).toEqual([false, '点击试听', null]);
     expect(kit.files.written).toEqual([]);
+  });
+
+  test('a dropped stream still toasts the failure', async () => {
+    const c = await openMix();
+    c.addVoice(c.voiceLibrary[0]);
+    kit.harness.server.setFault('morvelkin/textToVoice', { drop: true, times: 1 });
+    c.testVoice();
+    await kit.until(() => kit.toasts.length === 1);
+    expect(kit.toasts[0]).toMatch(/^试听失败: 流式请求失败: /);
+    expect(c.testButtonText).toBe('点击试听');
   });
 
   test('closing the mix: a stream still running is cancelled; an upload finishing later plays nothing', async () => {
@@ -271,7 +283,7 @@ describe('"完成"', () => {
     });
   });
 
-  test('from the voice square: a preview first, then "/publish_voice" with the preview, even after edits', async () => {
+  test('from the voice square: "/publish_voice" only with a preview of the mix as it now is', async () => {
     const c = await openMix({ from: 'voice_page' });
     c.addVoice(c.voiceLibrary[0]);
     c.complete();
@@ -279,15 +291,33 @@ describe('"完成"', () => {
     c.testVoice();
     await kit.until(() => kit.player.played.length === 1);
     kit.player.finish();
-    const url = c.previewUrl;
+    const first = c.previewUrl;
+
+    // Changed after its preview, and previewed again with the upload failing: the sample on hand is
+    // the earlier mix's, so it is not handed on.
     c.addVoice(c.voiceLibrary[1]);
     c.updateSpeed(0.8);
+    c.complete();
+    kit.harness.server.setFault('/store/upload', { status: 503, msg: '存储维护中', times: 1 });
+    kit.now += 1000;
+    c.testVoice();
+    await kit.until(() => fakeAudio.clipPlayers.some((p) => p.playing));
+    fakeAudio.clipPlayers.find((p) => p.playing)!.finish();
+    expect(c.previewUrl).toBe(first);
+    c.complete();
+    expect(kit.toasts).toEqual(['请先试听音频', '请先试听音频', '请先试听音频']);
+    expect(kit.router.pushes).toEqual([]);
+
+    kit.now += 1000;
+    c.testVoice();
+    await kit.until(() => kit.player.played.length === 2);
+    kit.player.finish();
     c.complete();
     expect(kit.router.pushes).toHaveLength(1);
     const [route, args] = kit.router.pushes[0];
     expect(route).toBe('/publish_voice');
-    expect(args.url).toBe(url);
-    expect(args.from).toBe('voice_page');
+    expect([args.url, args.from]).toEqual([c.previewUrl, 'voice_page']);
+    expect(args.url).not.toBe(first);
     expect((args.data as VoiceConfig).toJson()).toMatchObject({ speed: 0.8, source: 1, vol: 1 });
     expect((args.data as VoiceConfig).voiceWeightList).toHaveLength(2);
   });
