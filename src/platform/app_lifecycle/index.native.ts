@@ -1,14 +1,9 @@
 // Device: React Native's AppState. Android reports active and background; iOS adds inactive.
 import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 
-import {
-  LifecycleListeners,
-  type AppLifecycleListener,
-  type AppLifecycleSource,
-  type AppLifecycleState,
-} from './types';
+import { LifecycleListeners, type AppLifecycleSource, type AppLifecycleState } from './types';
 
-export type { AppLifecycleListener, AppLifecycleSource, AppLifecycleState };
+export type { AppLifecycleListener, AppLifecycleSource, AppLifecycleState } from './types';
 
 const STATES: Partial<Record<AppStateStatus, AppLifecycleState>> = {
   active: 'resumed',

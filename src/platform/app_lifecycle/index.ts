@@ -1,12 +1,7 @@
 // Node (tests): lifecycle changes that tests emit by hand.
-import {
-  LifecycleListeners,
-  type AppLifecycleListener,
-  type AppLifecycleSource,
-  type AppLifecycleState,
-} from './types';
+import { LifecycleListeners, type AppLifecycleSource, type AppLifecycleState } from './types';
 
-export type { AppLifecycleListener, AppLifecycleSource, AppLifecycleState };
+export type { AppLifecycleListener, AppLifecycleSource, AppLifecycleState } from './types';
 
 const listeners = new LifecycleListeners();
 

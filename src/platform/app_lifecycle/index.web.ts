@@ -1,13 +1,8 @@
 // Browser: the page's visibility. A hidden tab (another tab, a minimised window, a locked phone) is
 // the background; visible again is the return.
-import {
-  LifecycleListeners,
-  type AppLifecycleListener,
-  type AppLifecycleSource,
-  type AppLifecycleState,
-} from './types';
+import { LifecycleListeners, type AppLifecycleSource } from './types';
 
-export type { AppLifecycleListener, AppLifecycleSource, AppLifecycleState };
+export type { AppLifecycleListener, AppLifecycleSource, AppLifecycleState } from './types';
 
 const listeners = new LifecycleListeners();
 

@@ -1,6 +1,7 @@
 // There is no native code of our own behind the channel, so the "native side" is played in
 // JavaScript: it answers the app's calls from settings and platform modules, and whoever stands in
 // for the native side (a push-token module, a test) calls the app through `call`.
+import { appConfig } from '@/config/app_config';
 import type { PushNotifications } from '@/platform/push_notifications';
 
 import type { MethodCall, MethodCallHandler, MethodChannel } from './types';
@@ -45,6 +46,12 @@ export class LocalNativeSide {
 
 export function notImplemented(call: MethodCall): never {
   throw new Error(`MissingPluginException: ${call.method}`);
+}
+
+/** The package's install channel, which the build writes from its settings. */
+export function installChannel(call: MethodCall): string | null {
+  if (call.method === 'metaData' && call.arguments !== 'BC_CHANNEL') return null;
+  return appConfig().channel || null;
 }
 
 /**

@@ -1,11 +1,10 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { appConfig } from '@/config/app_config';
 import { Log } from '@/global/utils/log';
 import { pushNotifications } from '@/platform/push_notifications';
 
-import { LocalNativeSide, notImplemented, reportPushTokens } from './base';
+import { installChannel, LocalNativeSide, notImplemented, reportPushTokens } from './base';
 import type { MethodCall, MethodCallHandler, MethodChannel } from './types';
 
 export type { MethodCall, MethodCallHandler, MethodChannel };
@@ -23,9 +22,8 @@ export const nativeSide: LocalNativeSide = new LocalNativeSide(answer, (channel)
 async function answer(_channel: string, call: MethodCall): Promise<unknown> {
   switch (call.method) {
     case 'metaData':
-      return call.arguments === 'BC_CHANNEL' ? appConfig().channel || null : null;
     case 'getBuildChannel':
-      return appConfig().channel || null;
+      return installChannel(call);
     case 'androidId':
       return Platform.OS === 'android' ? Application.getAndroidId() : null;
     default:

@@ -1,6 +1,4 @@
-import { appConfig } from '@/config/app_config';
-
-import { LocalNativeSide, notImplemented } from './base';
+import { installChannel, LocalNativeSide, notImplemented } from './base';
 import type { MethodCall, MethodCallHandler, MethodChannel } from './types';
 
 export type { MethodCall, MethodCallHandler, MethodChannel };
@@ -9,9 +7,8 @@ export type { MethodCall, MethodCallHandler, MethodChannel };
 export const nativeSide = new LocalNativeSide(async (_channel, call) => {
   switch (call.method) {
     case 'metaData':
-      return call.arguments === 'BC_CHANNEL' ? appConfig().channel || null : null;
     case 'getBuildChannel':
-      return appConfig().channel || null;
+      return installChannel(call);
     case 'androidId':
       return null;
     default:

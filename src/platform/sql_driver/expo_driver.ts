@@ -3,13 +3,8 @@
 import * as SQLite from 'expo-sqlite';
 
 import { LockedSqlDriver, type BoundValue, type RawConnection } from './base';
-import {
-  checkDatabaseName,
-  JOURNAL_SUFFIXES,
-  type SqlDriver,
-  type SqlDriverFactory,
-  type SqlRow,
-} from './types';
+import { checkDatabaseName, JOURNAL_SUFFIXES } from './types';
+import type { SqlDriver, SqlDriverFactory, SqlRow } from './types';
 
 let directory: string | undefined;
 

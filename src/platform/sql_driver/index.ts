@@ -6,13 +6,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { LockedSqlDriver, type BoundValue, type RawConnection } from './base';
-import {
-  checkDatabaseName,
-  JOURNAL_SUFFIXES,
-  type SqlDriver,
-  type SqlDriverFactory,
-  type SqlRow,
-} from './types';
+import { checkDatabaseName, JOURNAL_SUFFIXES } from './types';
+import type { SqlDriver, SqlDriverFactory, SqlRow } from './types';
 
 export * from './types';
 

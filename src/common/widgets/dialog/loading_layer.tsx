@@ -33,16 +33,7 @@ export function LoadingLayer(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  mask: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
-  },
+  mask: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   box: {
     minWidth: 100,
     paddingHorizontal: 20,
@@ -52,15 +43,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   status: { marginTop: 10, color: '#FFFFFF', fontSize: 14 },
-  toastWrap: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  toastWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   toast: {
     maxWidth: '80%',
     paddingHorizontal: 16,

@@ -13,6 +13,7 @@ import { DeviceService } from '@/module/service/device_service';
 import { useEnclosingRoute, usePopScope } from '@/router/route_context';
 
 import '../profile/profile_assets';
+import { settingCardStyle } from '../profile/profile_widgets';
 import { AccountCancellationLogic } from './account_cancellation_logic';
 import { AccountPageLogic } from './account_page_logic';
 import { FeedbackLogic } from './feedback_logic';
@@ -238,13 +239,7 @@ export function AboutPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GREY_PAGE },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: toPt(12),
-    marginHorizontal: toPt(16),
-    marginTop: toPt(12),
-    overflow: 'hidden',
-  },
+  card: settingCardStyle,
   row: { height: toPt(55), flexDirection: 'row', alignItems: 'center', paddingHorizontal: toPt(16) },
   rowText: { flex: 1, fontSize: 16, color: '#222222' },
   leadingTitle: { fontSize: 17, fontWeight: '500', color: '#222222', paddingLeft: toPt(12) },

@@ -48,14 +48,17 @@ export function SettingCard({
 
 export const PROFILE_BACKGROUND = '#F6F7F8';
 
+/** The white rounded card the profile and account pages group their rows in. */
+export const settingCardStyle = {
+  backgroundColor: '#FFFFFF',
+  borderRadius: toPt(12),
+  marginHorizontal: toPt(16),
+  marginTop: toPt(12),
+  overflow: 'hidden',
+} as const;
+
 const styles = StyleSheet.create({
   row: { height: toPt(55), flexDirection: 'row', alignItems: 'center', paddingHorizontal: toPt(16) },
   rowText: { flex: 1, fontSize: 16, color: '#222222', marginLeft: toPt(12) },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: toPt(12),
-    marginHorizontal: toPt(16),
-    marginTop: toPt(12),
-    overflow: 'hidden',
-  },
+  card: settingCardStyle,
 });

@@ -96,18 +96,12 @@ export class MyCharacterController extends AbsGetXController {
 
   /** The switch moved to `value`. */
   async selectedCharacter(persona: CharacterListItem, value: boolean): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    try {
-      this.deps.showLoading();
-      let res: HttpResponse<unknown>;
-      try {
-        res = await this.deps.api.useCharacter(value ? 1 : 0, persona.characterId, this.chatId);
-      } finally {
-        this.deps.hideLoading();
-      }
-      if (res.code !== 0) {
-        this.deps.toast(refusalText(res.msg));
+    await this.oneAtATime('persona not switched', async () => {
+      if (
+        !(await this.accepted(() =>
+          this.deps.api.useCharacter(value ? 1 : 0, persona.characterId, this.chatId),
+        ))
+      ) {
         return;
       }
       await this.deps.delay(SWITCH_SETTLE_MS);
@@ -115,37 +109,44 @@ export class MyCharacterController extends AbsGetXController {
       persona.choose = value;
       rxUtils.send(CharacterEvent.updateSuccess, 1);
       this.update();
+    });
+  }
+
+  /** The swipe action "删除"; no confirmation. */
+  async deleteCharacter(persona: CharacterListItem): Promise<void> {
+    await this.oneAtATime('persona not deleted', async () => {
+      if (!(await this.accepted(() => this.deps.api.deleteCharacter(persona.characterId)))) return;
+      if (!this.pageValid) return;
+      this.personas = this.personas.filter((p) => p !== persona);
+      this.update();
+    });
+  }
+
+  /** Runs one change at a time; a change asked for while another runs is dropped. */
+  private async oneAtATime(failure: string, change: () => Promise<void>): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    try {
+      await change();
     } catch (e) {
-      Log.e(TAG, `persona not switched: ${String(e)}`);
+      Log.e(TAG, `${failure}: ${String(e)}`);
     } finally {
       this._busy = false;
     }
   }
 
-  /** The swipe action "删除"; no confirmation. */
-  async deleteCharacter(persona: CharacterListItem): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
+  /** The request under the loading indicator; a refusal is toasted and reads false. */
+  private async accepted(request: () => Promise<HttpResponse<unknown>>): Promise<boolean> {
+    this.deps.showLoading();
+    let res: HttpResponse<unknown>;
     try {
-      this.deps.showLoading();
-      let res: HttpResponse<unknown>;
-      try {
-        res = await this.deps.api.deleteCharacter(persona.characterId);
-      } finally {
-        this.deps.hideLoading();
-      }
-      if (res.code !== 0) {
-        this.deps.toast(refusalText(res.msg));
-        return;
-      }
-      if (!this.pageValid) return;
-      this.personas = this.personas.filter((p) => p !== persona);
-      this.update();
-    } catch (e) {
-      Log.e(TAG, `persona not deleted: ${String(e)}`);
+      res = await request();
     } finally {
-      this._busy = false;
+      this.deps.hideLoading();
     }
+    if (res.code === 0) return true;
+    this.deps.toast(refusalText(res.msg));
+    return false;
   }
 
   onTapCharacter(persona: CharacterListItem): void {
