@@ -75,7 +75,12 @@ export class Mp3CachePlayer {
     if (!Mp3CachePlayer._mainPlayer) {
       const p = Mp3CachePlayer.d.platform.createPlayer();
       p.onEnded(() => {
+        // Only the clip a `playMain` waits on can complete; a stopped or replaced one ended already.
+        if (!Mp3CachePlayer.endWait) return;
         Mp3CachePlayer.state.next({ playing: false, processingState: 'completed' });
+        // The completion is news for the listeners of this moment only: a later listener, a stop or
+        // the next clip must not take it for the end of its own clip (an incoming call would hang up).
+        Mp3CachePlayer.state.next({ playing: false, processingState: 'idle' });
         Mp3CachePlayer.finishWait();
       });
       Mp3CachePlayer._mainPlayer = p;
@@ -87,7 +92,7 @@ export class Mp3CachePlayer {
     return Mp3CachePlayer.player.playing;
   }
 
-  /** Gives a new listener the current state first. */
+  /** Gives a new listener the current state first; a completion reaches only those listening then. */
   static get playerStateStream(): Observable<PlayerState> {
     return Mp3CachePlayer.state.asObservable();
   }

@@ -41,6 +41,8 @@ export class VoiceCallController extends AbsGetXController {
   answered = false;
   callSeconds = 0;
   showText = '';
+  /** False when the page was opened without a character record. */
+  hasCharacter = true;
 
   private _streamSubscription: Subscription | null = null;
   private _replyGeneration = 0;
@@ -64,10 +66,16 @@ export class VoiceCallController extends AbsGetXController {
 
   override firstFrame(): void {
     const ai = this.getArgument<unknown>('aiItem');
-    if (ai instanceof AiInfo) this.character = ai;
     this.mode = VoiceModeOf.fromValue(this.getArgument<unknown>('voice_mode'));
     const from = this.getArgument<unknown>('from');
     this.from = typeof from === 'string' ? from : '';
+    if (!(ai instanceof AiInfo)) {
+      // No character to call: nothing rings and the microphone stays shut; hanging up only leaves.
+      this.hasCharacter = false;
+      this.update();
+      return;
+    }
+    this.character = ai;
     this._initTimer();
     this._initRx();
     this._initData().catch((e: unknown) => Log.e(TAG, e));
@@ -317,6 +325,10 @@ export class VoiceCallController extends AbsGetXController {
   async hangingUpVoiceCall(): Promise<void> {
     if (this._hungUp) return;
     this._hungUp = true;
+    if (!this.hasCharacter) {
+      this.deps.ui.pop(this.route);
+      return;
+    }
     Log.d(TAG, 'hangingUpVoiceCall -> stop timer');
     this._stopTimerService();
     this._cancelStream();
@@ -340,10 +352,10 @@ export class VoiceCallController extends AbsGetXController {
   startChat(): void {
     if (this._pageClosed) return;
     if (this.from === '') {
-      this.deps.ui.pop();
+      this.deps.ui.pop(this.route);
       return;
     }
-    this.deps.ui.replace('/chat_page', {
+    this.deps.ui.replace(this.route, '/chat_page', {
       target_id: this.character.chatId,
       conversation_type: ConversationType.c2c,
       target_info: this.character.copyWith(),

@@ -5,6 +5,7 @@ import type { ChatClock, RandomSource } from '@/module/page/chat/chat_clock';
 import type { ChatResponse } from '@/module/page/chat/chat_page_deps';
 import type { ImClient } from '@/module/service/im/im_client';
 import type { AiChatResp } from '@/module/service/network/model';
+import type { AppRoute } from '@/router/route';
 
 /** The server calls of a voice call. */
 export interface VoiceCallApi {
@@ -47,8 +48,10 @@ export interface VoiceCallUi {
   confirmMicrophone(): Promise<boolean>;
   /** The alert with "去设置" after a refusal; not awaited. */
   showMicrophoneSettings(): void;
-  pop(): void;
-  replace(name: string, args: Record<string, unknown>): void;
+  /** Closes the call's own route (not whatever is on top, such as the permission alert). */
+  pop(route: AppRoute | null): void;
+  /** Puts `name` in the place of the call's own route. */
+  replace(route: AppRoute | null, name: string, args: Record<string, unknown>): void;
 }
 
 export interface VoiceCallDeps {

@@ -33,10 +33,15 @@ function CallButton({ picture, label, onTap }: { picture: string; label: string;
 function VoiceCallView({ c }: { c: VoiceCallController; version: number }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const ai = c.character;
+  const hangUp = (
+    <CallButton picture="res/common/hang_up.png" label="挂断" onTap={() => void c.hangingUpVoiceCall()} />
+  );
   if (!ai.iconImage) {
+    // The page takes no back: the hang-up button is the way out while the character is missing.
     return (
       <View style={[styles.page, styles.center]} testID="voice-call-loading">
         <ActivityIndicator color="#FF73F1" />
+        <View style={[styles.loadingButtons, { bottom: insets.bottom + toPt(24) }]}>{hangUp}</View>
       </View>
     );
   }
@@ -71,11 +76,7 @@ function VoiceCallView({ c }: { c: VoiceCallController; version: number }): Reac
                 onTap={() => rxUtils.send(CommonEvent.changePageState, 1)}
               />
             ) : null}
-            <CallButton
-              picture="res/common/hang_up.png"
-              label="挂断"
-              onTap={() => void c.hangingUpVoiceCall()}
-            />
+            {hangUp}
           </View>
           <Text style={styles.product}>{DeviceService.instance.appName ?? ''}</Text>
           <Text style={styles.footer}>语音回复由AI生成，禁止利用功能从事违法活动</Text>
@@ -105,6 +106,7 @@ const styles = StyleSheet.create({
   time: { marginTop: toPt(12), fontSize: toPt(16), color: '#FFFFFF' },
   shown: { marginTop: toPt(24), fontSize: toPt(20), color: '#FFFFFF', textAlign: 'center' },
   spacer: { flex: 1 },
+  loadingButtons: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   product: { marginTop: toPt(16), fontSize: toPt(14), fontWeight: '600', color: '#FFFFFF' },
   footer: { marginTop: toPt(4), fontSize: toPt(11), color: 'rgba(255,255,255,0.7)' },

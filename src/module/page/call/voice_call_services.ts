@@ -1,7 +1,4 @@
-import { filter } from 'rxjs';
-
 import { showAlertDialog } from '@/common/widgets/dialog';
-import { Mp3CachePlayer } from '@/common/utils/mp3_cache_player';
 import { TimerService } from '@/global/timer_service';
 import { Log } from '@/global/utils/log';
 import { systemClock, systemRandom } from '@/module/page/chat/chat_clock';
@@ -17,33 +14,12 @@ import { pcmRecorder } from '@/platform/pcm_recorder';
 import { wakeLock } from '@/platform/wake_lock';
 import { routerUtils } from '@/router/app_router';
 
+import { sharedCallPlayer } from './shared_call_player';
 import { voiceCallApi } from './voice_call_api';
-import type { VoiceCallDeps, VoiceCallReplyPlayer, VoiceCallSharedPlayer } from './voice_call_deps';
+import type { VoiceCallDeps, VoiceCallReplyPlayer } from './voice_call_deps';
 
 const TITLE = '申请访问麦克风权限';
 const CONTENT = '我们需要访问您的麦克风权限，用于AI对话';
-
-/** The shared player as the call uses it: a failed play answers false, a natural end is a completion. */
-export const sharedCallPlayer: VoiceCallSharedPlayer = {
-  async playMain(source) {
-    let failed = false;
-    const sub = Mp3CachePlayer.errorStream.pipe(filter((s) => s === source)).subscribe(() => (failed = true));
-    try {
-      await Mp3CachePlayer.playMain(source);
-    } finally {
-      sub.unsubscribe();
-    }
-    return !failed;
-  },
-  stopMain: () => Mp3CachePlayer.stopMain(),
-  listenForCompletion: () => Mp3CachePlayer.listenForCompletion(),
-  onCompleted(listener) {
-    const sub = Mp3CachePlayer.playerStateStream
-      .pipe(filter((s) => s.processingState === 'completed'))
-      .subscribe(() => listener());
-    return () => sub.unsubscribe();
-  },
-};
 
 /** The call's own player for the character's spoken replies. */
 function replyPlayer(): VoiceCallReplyPlayer {
@@ -100,9 +76,9 @@ export function voiceCallDeps(): VoiceCallDeps {
           },
         });
       },
-      pop: () => routerUtils.pop(),
-      replace: (name, args) => {
-        void routerUtils.replace(name, args);
+      pop: (route) => routerUtils.popRoute(route),
+      replace: (route, name, args) => {
+        void routerUtils.replaceRoute(route, name, args);
       },
     },
   };

@@ -796,7 +796,7 @@ export class ChatPageController extends AbsGetXController {
     } catch (e) {
       Log.e(TAG, e);
     }
-    this.deps.ui.pop();
+    this.deps.ui.pop(this.route);
   }
 
   showIntimacyDialog(): void {
@@ -912,7 +912,12 @@ export class ChatPageController extends AbsGetXController {
     this._scrollToBottom();
   }
 
+  /** The call needs the character's record: without it the call could not be ended or shown. */
   onSendAudioCall(): void {
+    if (!this.aiItem) {
+      this.deps.ui.toast(NETWORK_FAILURE_TOAST);
+      return;
+    }
     this.deps.ui.push('voiceCall', { aiItem: this.aiItem, voice_mode: VoiceMode.voiceMode });
   }
 }

@@ -18,6 +18,15 @@ import { FakeWakeLock } from '@/platform/wake_lock';
 import { ChatKit, QueuedApi } from '@/module/page/chat/__tests__/chat_test_kit';
 import type { ChatClock } from '@/module/page/chat/chat_clock';
 
+import { Mp3CachePlayer } from '@/common/utils/mp3_cache_player';
+import { audioPlatform, fakeAudio } from '@/platform/audio_player';
+import { TempClipStore } from '@/platform/clip_store';
+import { NodeTempFileStore } from '@/platform/file_store';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { sharedCallPlayer } from '../shared_call_player';
 import { CALL_TIP, DIAL_TONE, INCOMING_RING, VoiceCallController } from '../voice_call_controller';
 import type { VoiceCallDeps, VoiceCallReplyPlayer, VoiceCallSharedPlayer } from '../voice_call_deps';
 import { voiceCallApi } from '../voice_call_api';
@@ -127,9 +136,11 @@ async function character(): Promise<AiInfo> {
 }
 
 function openCall(
-  ai: AiInfo,
+  ai: AiInfo | null,
   mode: VoiceMode,
   options: {
+    /** The process's real sample player in place of the recording one. */
+    shared?: VoiceCallSharedPlayer;
     from?: string;
     permission?: 'granted' | 'denied';
     grant?: boolean;
@@ -164,7 +175,7 @@ function openCall(
     recognition,
     microphone: recorder,
     buildChannel: async () => options.channel ?? 'official',
-    sharedPlayer: shared,
+    sharedPlayer: options.shared ?? shared,
     replyPlayer: reply,
     wakeLock: wake,
     makeTimer: (chatId) => ({
@@ -181,7 +192,7 @@ function openCall(
       },
       showMicrophoneSettings: () => ui.settings++,
       pop: () => ui.pops++,
-      replace: (name, args) => ui.replaced.push([name, args]),
+      replace: (_route, name, args) => ui.replaced.push([name, args]),
     },
   };
   const c = new VoiceCallController(deps);
@@ -367,4 +378,65 @@ test('a refused microphone with "取消" on the explanation asks the system noth
   await until(() => call.ui.pops === 1);
   expect(call.recorder.requests).toBe(0);
   expect(call.ui.settings).toBe(0);
+});
+
+describe('with the real shared sample player', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'call-samples-'));
+    Mp3CachePlayer.configure({
+      platform: audioPlatform,
+      store: new TempClipStore(new NodeTempFileStore(dir)),
+      download: async () => new Uint8Array([1, 2, 3]),
+    });
+  });
+  afterEach(() => {
+    Mp3CachePlayer.configure(null);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const player = () => fakeAudio.players.at(-1)!;
+  const quiet = () => new Promise((r) => setTimeout(r, 100));
+
+  it('after a sample played to its end, each incoming call rings until answered and ends with its greeting', async () => {
+    const ai = await character();
+    // A voice sample heard to its end, as the voice picker plays one.
+    const sample = Mp3CachePlayer.stopAndPlay('https://samples.example/a.mp3');
+    await until(() => Mp3CachePlayer.isPlaying);
+    player().finish();
+    await sample;
+
+    const first = openCall(ai, VoiceMode.sayHello, { from: 'rRecommend', shared: sharedCallPlayer });
+    await until(() => Mp3CachePlayer.currentUrl === INCOMING_RING);
+    await quiet();
+    expect(first.ui.replaced).toEqual([]);
+    expect(Mp3CachePlayer.isPlaying).toBe(true);
+    rxUtils.send(CommonEvent.changePageState, 1);
+    await until(() => Mp3CachePlayer.currentUrl === ai.voiceUrl);
+    await quiet();
+    expect(first.ui.replaced).toEqual([]);
+    player().finish();
+    await until(() => first.ui.replaced.length === 1);
+    first.c.disposeState();
+
+    // The next call, after the greeting completed: it too rings, and only its ring's end hangs up.
+    const second = openCall(ai, VoiceMode.sayHello, { from: 'rRecommend', shared: sharedCallPlayer });
+    await until(() => Mp3CachePlayer.currentUrl === INCOMING_RING);
+    await quiet();
+    expect(second.ui.replaced).toEqual([]);
+    player().finish();
+    await until(() => second.ui.replaced.length === 1);
+    second.c.disposeState();
+  });
+});
+
+test('a call opened without a character record rings nothing, asks for no microphone, and hang-up leaves', async () => {
+  const call = openCall(null, VoiceMode.voiceMode);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(call.c.hasCharacter).toBe(false);
+  expect(call.shared.played).toEqual([]);
+  expect(call.c.microphonePermission).toBeNull();
+  await call.c.hangingUpVoiceCall();
+  expect(call.ui.pops).toBe(1);
+  expect(ImClient.ins.findConversation('', ConversationType.c2c)).toBeNull();
 });

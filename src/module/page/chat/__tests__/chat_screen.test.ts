@@ -172,6 +172,20 @@ describe('menus and entries', () => {
     expect(kit.ui.pushes[2][1]?.aiItem).toBe(c.aiItem);
   });
 
+  test('a call is refused while the character record has not loaded, and opens once it has', async () => {
+    const loaded = api.info;
+    api.getAiInfo = async () => ({ code: 500, msg: '', data: null });
+    const c = await openChat();
+    expect(c.aiItem).toBeNull();
+    c.onSendAudioCall();
+    expect(kit.ui.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(kit.ui.pushes).toEqual([]);
+    api.getAiInfo = async () => ({ code: 0, msg: '', data: loaded });
+    const ready = await openChat();
+    ready.onSendAudioCall();
+    expect(kit.ui.pushes.map(([name]) => name)).toEqual(['voiceCall']);
+  });
+
   test('the long-press menu\'s "举报" closes the open menu and reports', async () => {
     const c = await openChat();
     const hide = jest.fn();
