@@ -227,6 +227,60 @@ export class RouterUtils {
     nav?.pop(params);
   }
 
+  /**
+   * Closes `route` itself, however long after the road that closes it began: popped with `result`
+   * when on top, taken out from under the pages above it otherwise. Nothing happens once the route
+   * has left the stack (the user went back first), nor for no route.
+   */
+  popRoute(route: AppRoute | null | undefined, result?: unknown): void {
+    Log.d(TAG, `Router: popRoute ${route?.name ?? 'null'}, params=${describe(result)}`);
+    const nav = this.navigatorOf(route);
+    if (!route || !nav) return;
+    if (nav.top === route) nav.pop(result);
+    else nav.removeRoute(route, result);
+  }
+
+  /** Puts the named route in the place of `route`; nothing when `route` has left the stack. */
+  replaceRoute<T = RouteArguments>(
+    route: AppRoute | null | undefined,
+    path: string,
+    params?: RouteArguments | null,
+  ): Promise<T | null> {
+    Log.d(TAG, `Router: replaceRoute ${route?.name ?? 'null'} by ${path}, params=${describe(params)}`);
+    const nav = this.navigatorOf(route);
+    if (!route || !nav) return Promise.resolve(null);
+    const next = this.route(path, params, 'platform');
+    nav.replace(route, next);
+    return next.popped as Promise<T | null>;
+  }
+
+  /** `popAndPush` from `route`: its place goes to the named route; nothing once `route` has gone. */
+  popAndPushFrom<T = RouteArguments>(
+    route: AppRoute | null | undefined,
+    path: string,
+    params?: RouteArguments | null,
+  ): Promise<T | null> {
+    const nav = this.navigatorOf(route);
+    if (!route || !nav) return Promise.resolve(null);
+    if (nav.top !== route) return this.replaceRoute<T>(route, path, params);
+    nav.pop();
+    return nav.push(this.route(path, params, 'platform')) as Promise<T | null>;
+  }
+
+  /** `popUntil`, only while `route` is still on the stack (a road of that page that ends late). */
+  popUntilFrom(route: AppRoute | null | undefined, path: string): void {
+    const nav = this.navigatorOf(route);
+    if (!nav) return;
+    Log.d(TAG, `Router: popUntilFrom ${route?.name ?? 'null'} path=${path}`);
+    nav.popUntil((r) => r.name === path || r.name === '/');
+  }
+
+  /** The navigator holding `route` while it is live; null once it has gone. */
+  private navigatorOf(route: AppRoute | null | undefined): NavigatorCore | null {
+    if (!route || !route.isActive) return null;
+    return route.navigator as NavigatorCore | null;
+  }
+
   /** The back key: pops unless the top route forbids it. Returns whether it was handled. */
   maybePop(): boolean {
     return this.navigator?.maybePop() ?? false;

@@ -99,14 +99,14 @@ export class NavigatorCore implements RouteHost {
     while (this.history.length > 1 && !predicate(this.top!)) this.pop();
   }
 
-  /** Takes a route out of the stack without a pop animation; its result completes empty. */
-  removeRoute(route: AppRoute): void {
+  /** Takes a route out of the stack without a pop animation; its result completes with `result`. */
+  removeRoute(route: AppRoute, result: unknown = null): void {
     const i = this.history.indexOf(route);
     if (i < 0) return;
     this.history.splice(i, 1);
     const previous = i > 0 ? this.history[i - 1] : null;
     this.notify((o) => o.didRemove?.(route, previous));
-    route.complete(null);
+    route.complete(result);
     this.dropShown(route);
     this.changed();
   }

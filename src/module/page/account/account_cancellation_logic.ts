@@ -3,6 +3,7 @@ import { Log } from '@/global/utils/log';
 import { AccountService } from '@/module/service/account_service';
 import { LoginApi } from '@/module/service/network/api/login_api';
 import type { HttpResponse } from '@/module/service/network/http_response';
+import type { AppRoute } from '@/router/route';
 
 import { lazyRouter, trackedRouteCount } from './lazy_ui';
 
@@ -11,7 +12,7 @@ const TAG = 'AccountCancellationLogic';
 export interface AccountCancellationDeps {
   loginApi?: { cancelAccount(): Promise<HttpResponse<unknown>> };
   account?: () => Pick<AccountService, 'getCurrentUserInfo' | 'leftUnregisterDays'>;
-  router?: { pop(): void; pushAndRemoveAll(path: string): unknown };
+  router?: { pop(route: AppRoute | null): void; pushAndRemoveAll(path: string): unknown };
   /** How many routes the route observer tracks. */
   trackedRouteCount?: () => number;
 }
@@ -56,7 +57,7 @@ export class AccountCancellationLogic extends AbsGetXController {
       return;
     }
     if (this._isColdStart()) void this.router.pushAndRemoveAll('/main');
-    else this.router.pop();
+    else this.router.pop(this.route);
   }
 
   /** Opened with the stack cleared (splash or sign-in): nothing lies below this page. */

@@ -5,12 +5,13 @@ import { Log } from '@/global/utils/log';
 import { UserApi } from '@/module/service/network/api/user_api';
 import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import { appLifecycle } from '@/platform/app_lifecycle';
+import type { AppRoute } from '@/router/route';
 
 import { lazyRouter } from './lazy_ui';
 
 export interface FeedbackDeps {
   feedback?: (contact: string, feedback: string) => Promise<HttpResponse<unknown>>;
-  router?: { pop(): void };
+  router?: { pop(route: AppRoute | null): void };
   toast?: (text: string) => void;
   closeKeyboard?: () => void;
 }
@@ -56,7 +57,7 @@ export class FeedbackLogic extends AbsGetXController {
       return;
     }
     this.toast('提交成功');
-    if (this.pageValid) this.router.pop();
+    if (this.pageValid) this.router.pop(this.route);
   }
 
   disposeState(): void {

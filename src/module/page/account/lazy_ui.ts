@@ -3,6 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { AlertDialogOptions } from '@/common/widgets/dialog/alert_dialog';
 import type { RouterUtils } from '@/router/app_router';
+import type { AppRoute } from '@/router/route';
 
 export function appRouter(): RouterUtils {
   return (require('@/router/app_router') as typeof import('@/router/app_router')).routerUtils;
@@ -11,7 +12,8 @@ export function appRouter(): RouterUtils {
 /** The app's router, loaded when first used. */
 export const lazyRouter = {
   push: (path: string, params?: Record<string, unknown> | null) => appRouter().push(path, params),
-  pop: () => appRouter().pop(),
+  /** Closes the caller's own route; nothing once that route has gone. */
+  pop: (route: AppRoute | null) => appRouter().popRoute(route),
   pushAndRemoveAll: (path: string) => appRouter().pushAndRemoveAll(path),
   pushAndRemoveAllWithAnimation: () => appRouter().pushAndRemoveAllWithAnimation(),
 };

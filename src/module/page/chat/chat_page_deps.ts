@@ -1,4 +1,5 @@
 import type { AiChatResp, AiInfo, GiftItem, SendGiftResp } from '@/module/service/network/model';
+import type { AppRoute } from '@/router/route';
 
 import type { ChatClock, RandomSource } from './chat_clock';
 import type { ChatResponse } from './chat_response';
@@ -55,7 +56,8 @@ export interface ChatUi {
   /** The confirmation of a gift; `onSend` gets it with the typed message, once it has closed. */
   showSendGift(gift: GiftItem, onSend: (gift: GiftItem, text: string) => void): void;
   push(name: string, args?: Record<string, unknown>): void;
-  pop(): void;
+  /** Closes the chat's own route; nothing once it has gone. */
+  pop(route: AppRoute | null): void;
   /** "iPad" on tablets. */
   deviceType(): Promise<string>;
 }

@@ -37,7 +37,7 @@ export const chatUi: ChatUi = {
   push: (name, args) => {
     void routerUtils.push(name, args ?? null);
   },
-  pop: () => routerUtils.pop(),
+  pop: (route) => routerUtils.popRoute(route),
   deviceType: () => DeviceService.instance.getDeviceType(),
 };
 

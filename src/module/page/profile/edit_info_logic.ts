@@ -12,6 +12,7 @@ import { UploadFileApi } from '@/module/service/network/api/upload_file_api';
 import { UserApi } from '@/module/service/network/api/user_api';
 import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import { appLifecycle } from '@/platform/app_lifecycle';
+import type { AppRoute } from '@/router/route';
 
 import { PickedFiles } from '@/common/crop_image/picked_files';
 
@@ -39,7 +40,7 @@ export interface EditInfoDeps {
   ) => Promise<HttpResponse<unknown>>;
   uploads?: PictureUploads;
   getCurrentUserInfo?: () => Promise<HttpResponse<unknown>>;
-  router?: { pop(): void; pushAndRemoveAllWithAnimation(): unknown };
+  router?: { pop(route: AppRoute | null): void; pushAndRemoveAllWithAnimation(): unknown };
   toast?: (text: string) => void;
   showLoading?: () => void;
   hideLoading?: () => void;
@@ -190,7 +191,7 @@ export class EditInfoLogic extends AbsGetXController {
       return;
     }
     if (refreshed.code !== 0 || !this.pageValid) return;
-    if (this.reEdit) this.deps.router.pop();
+    if (this.reEdit) this.deps.router.pop(this.route);
     else void this.deps.router.pushAndRemoveAllWithAnimation();
   }
 

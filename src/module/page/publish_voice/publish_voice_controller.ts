@@ -5,6 +5,7 @@ import { Log } from '@/global/utils/log';
 import type { PublishVoiceArgs } from '@/module/service/network/api/ai_api';
 import { type HttpResponse, refusalText } from '@/module/service/network/http_response';
 import { VoiceConfig } from '@/module/service/network/model';
+import type { AppRoute } from '@/router/route';
 import { isJsonMap } from '@/global/utils/as_t';
 
 const TAG = 'PublishVoiceController';
@@ -18,8 +19,9 @@ export interface PublishVoiceDeps {
   /** Sends `CommonEvent.refreshVoiceList`. */
   announcePublished(): void;
   toast(text: string): void;
-  pop(): void;
-  popUntil(path: string): void;
+  /** Both close from the page's own route; nothing once it has gone. */
+  pop(route: AppRoute | null): void;
+  popUntil(path: string, route: AppRoute | null): void;
   dismissKeyboard(): void;
 }
 
@@ -87,9 +89,9 @@ export class PublishVoiceController extends AbsGetXController {
       this.deps.announcePublished();
       if (this.from === 'voice_page') {
         this.deps.toast('发布成功');
-        this.deps.popUntil('/main');
+        this.deps.popUntil('/main', this.route);
       } else if (this.from === 'create_ai') {
-        this.deps.pop();
+        this.deps.pop(this.route);
       }
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));

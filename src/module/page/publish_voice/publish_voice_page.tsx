@@ -23,8 +23,8 @@ const publishVoiceDeps: PublishVoiceDeps = {
   publishVoice: (args) => AiApi.publishVoice(args),
   announcePublished: () => rxUtils.send(CommonEvent.refreshVoiceList, 1),
   toast: (text) => toast(text),
-  pop: () => routerUtils.pop(),
-  popUntil: (path) => routerUtils.popUntil(path),
+  pop: (route) => routerUtils.popRoute(route),
+  popUntil: (path, route) => routerUtils.popUntilFrom(route, path),
   dismissKeyboard: () => Keyboard.dismiss(),
 };
 

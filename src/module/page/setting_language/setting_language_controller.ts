@@ -3,6 +3,7 @@ import { Rx } from '@/global/get/rx_value';
 import { Log } from '@/global/utils/log';
 import type { HttpResponse } from '@/module/service/network/http_response';
 import type { AiInfo } from '@/module/service/network/model';
+import type { AppRoute } from '@/router/route';
 
 /** The reply languages, in their fixed order; the names are what the server takes. */
 export const LANGUAGES = ['中文', '韩语', '日语', '英语'] as const;
@@ -13,7 +14,8 @@ export interface SettingLanguageDeps {
     updateLanguage(chatId: number, language: string): Promise<HttpResponse<unknown>>;
   };
   toast(text: string): void;
-  pop(): void;
+  /** Closes the page's own route; nothing once it has gone. */
+  pop(route: AppRoute | null): void;
 }
 
 const FAILED = '语言设置失败';
@@ -25,6 +27,8 @@ export class SettingLanguageController extends AbsGetXController {
   readonly chatId = new Rx(0);
   /** Whether "chatId" was a whole number; nothing is sent for any other. */
   private validChatId = false;
+  /** A send is under way: another tap of "+完成" does nothing. */
+  private sending = false;
   private readonly deps: SettingLanguageDeps;
 
   constructor(deps: SettingLanguageDeps) {
@@ -65,16 +69,20 @@ export class SettingLanguageController extends AbsGetXController {
       this.deps.toast(FAILED);
       return;
     }
+    if (this.sending) return;
+    this.sending = true;
     try {
       const res = await this.deps.api.updateLanguage(this.chatId.value, LANGUAGES[this.selected.value]);
       if (res.code === 0) {
         this.deps.toast('语言设置成功');
-        this.deps.pop();
+        this.deps.pop(this.route);
       } else {
         this.deps.toast(FAILED);
       }
     } catch (e) {
       this.deps.toast(`${FAILED}${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      this.sending = false;
     }
   }
 }

@@ -16,7 +16,7 @@ export const settingLanguageDeps: SettingLanguageDeps = {
     updateLanguage: (chatId, language) => AiApi.updateLanguage(chatId, language),
   },
   toast: (text) => toast(text),
-  pop: () => routerUtils.pop(),
+  pop: (route) => routerUtils.popRoute(route),
 };
 
 function Body({ c }: { c: SettingLanguageController }): React.JSX.Element {

@@ -42,8 +42,8 @@ export const userInfoDeps: UserInfoDeps = {
   },
   router: {
     push: (path, args) => routerUtils.push(path, args ?? null),
-    replace: (path, args) => routerUtils.replace(path, args ?? null),
-    pop: () => routerUtils.pop(),
+    replace: (path, args, route) => routerUtils.replaceRoute(route, path, args),
+    pop: (route) => routerUtils.popRoute(route),
   },
   toast: (text) => toast(text),
   loading: { show: () => showLoading(), hide: () => hideLoading() },

@@ -10,6 +10,7 @@ import {
   type GiftWallListModel,
   type LabelListItem,
 } from '@/module/service/network/model';
+import type { AppRoute } from '@/router/route';
 
 import { layoutLabels } from './label_layout';
 
@@ -39,8 +40,9 @@ export interface UserInfoDeps {
   api: UserInfoApi;
   router: {
     push(path: string, args?: Record<string, unknown> | null): unknown;
-    replace(path: string, args?: Record<string, unknown> | null): unknown;
-    pop(): void;
+    /** Replace and pop act on the page's own route; nothing once it has gone. */
+    replace(path: string, args: Record<string, unknown> | null, route: AppRoute | null): unknown;
+    pop(route: AppRoute | null): void;
   };
   toast(text: string): void;
   loading: { show(): void; hide(): void };
@@ -170,8 +172,8 @@ export class UserInfoPageController extends AbsGetXController {
       conversation_type: ConversationType.c2c,
       target_info: AiInfo.fromJson(ai.toJson()),
     };
-    if (this.from === 'chat') this.deps.router.pop();
-    else if (this.from === 'space') void this.deps.router.replace('/chat_page', args);
+    if (this.from === 'chat') this.deps.router.pop(this.route);
+    else if (this.from === 'space') void this.deps.router.replace('/chat_page', args, this.route);
     else void this.deps.router.push('/chat_page', args);
   }
 
@@ -275,7 +277,7 @@ export class UserInfoPageController extends AbsGetXController {
       const res = await this.deps.api.deleteAi(this.ai?.chatId ?? '');
       if (res.code !== 0) return;
       rxUtils.send(CommonEvent.updateFriendList, 1);
-      this.deps.router.pop();
+      this.deps.router.pop(this.route);
     } catch (e) {
       Log.e(TAG, `delete failed: ${String(e)}`);
     }

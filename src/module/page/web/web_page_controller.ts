@@ -1,4 +1,5 @@
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
+import type { AppRoute } from '@/router/route';
 
 import { lazyRouter } from '../account/lazy_ui';
 
@@ -6,7 +7,7 @@ import { lazyRouter } from '../account/lazy_ui';
 export const FINISH_MESSAGE = 'finishForJs';
 
 export interface WebPageRouter {
-  pop(): void;
+  pop(route: AppRoute | null): void;
 }
 
 /** The in-app web page ("/web"): url and title from the route; a caller's title is never replaced. */
@@ -42,6 +43,6 @@ export class WebPageController extends AbsGetXController {
   }
 
   onChannelMessage(message: string): void {
-    if (message === FINISH_MESSAGE && this.pageValid) this.router.pop();
+    if (message === FINISH_MESSAGE && this.pageValid) this.router.pop(this.route);
   }
 }

@@ -24,6 +24,7 @@ import {
   type VoiceConfigModel,
 } from '@/module/service/network/model';
 import { appLifecycle } from '@/platform/app_lifecycle';
+import type { AppRoute } from '@/router/route';
 
 import { appRouter } from '../../account/lazy_ui';
 import {
@@ -54,11 +55,12 @@ export interface CreateCharacterApi {
   createAi(args: CreateAiArgs): Promise<HttpResponse<AiInfo>>;
 }
 
+/** The roads that close the page after a save take the page's own route: nothing when it has gone. */
 export interface CharacterRouter {
   push(path: string, args?: Record<string, unknown>): Promise<unknown>;
-  pop(): void;
-  popUntil(path: string): void;
-  replace(path: string, args?: Record<string, unknown>): unknown;
+  pop(route?: AppRoute | null): void;
+  popUntil(path: string, route?: AppRoute | null): void;
+  replace(path: string, args?: Record<string, unknown>, route?: AppRoute | null): unknown;
   removeAll(path: string): void;
 }
 
@@ -76,9 +78,9 @@ export interface CreateCharacterDeps {
 
 const lazyCharacterRouter: CharacterRouter = {
   push: (path, args) => appRouter().push(path, args),
-  pop: () => appRouter().pop(),
-  popUntil: (path) => appRouter().popUntil(path),
-  replace: (path, args) => appRouter().replace(path, args),
+  pop: (route) => appRouter().popRoute(route),
+  popUntil: (path, route) => appRouter().popUntilFrom(route, path),
+  replace: (path, args, route) => appRouter().replaceRoute(route, path, args),
   removeAll: (path) => appRouter().removeAll(path),
 };
 
@@ -415,7 +417,7 @@ export class CreateCharacterController extends AbsGetXController {
         return;
       }
       rxUtils.send(CharacterEvent.updateSuccess, 1);
-      this.deps.router.pop();
+      this.deps.router.pop(this.route);
       return;
     }
     const icon = picture ?? appConfig().defaultAvatarUrl;
@@ -452,16 +454,24 @@ export class CreateCharacterController extends AbsGetXController {
       Log.e(TAG, `profile not stored: ${String(e)}`);
     }
     const router = this.deps.router;
+    const route = this.route;
     if (this.from === 'chat') {
       rxUtils.send(MsgEvent.updateTargetInfo, record);
-      router.popUntil('/chat_page');
+      // Backed out while it saved: the save stands and the user stays where they went.
+      if (!this.pageValid) return;
+      router.popUntil('/chat_page', route);
     } else {
-      void router.replace('/chat_page', {
-        from: 'create_ai',
-        target_id: record.chatId,
-        conversation_type: ConversationType.c2c,
-        target_info: record.copyWith(),
-      });
+      if (!this.pageValid) return;
+      void router.replace(
+        '/chat_page',
+        {
+          from: 'create_ai',
+          target_id: record.chatId,
+          conversation_type: ConversationType.c2c,
+          target_info: record.copyWith(),
+        },
+        route,
+      );
       router.removeAll('/create_character');
     }
     rxUtils.send(CommonEvent.changeTab, 1);

@@ -9,6 +9,7 @@ import { AiApi, type CreateMemoryArgs } from '@/module/service/network/api/ai_ap
 import { type HttpResponse, refusalText, NETWORK_FAILURE_TOAST } from '@/module/service/network/http_response';
 import { LabelListItem } from '@/module/service/network/model';
 import { appLifecycle } from '@/platform/app_lifecycle';
+import type { AppRoute } from '@/router/route';
 
 import { appRouter } from '../../account/lazy_ui';
 
@@ -24,7 +25,8 @@ export interface CreateMemoryApi {
 
 export interface CreateMemoryDeps {
   api?: CreateMemoryApi;
-  pop?: () => void;
+  /** Closes the page's own route (nothing once it has gone). */
+  pop?: (route: AppRoute | null) => void;
   toast?: (text: string) => void;
   closeKeyboard?: () => void;
 }
@@ -44,7 +46,7 @@ export class CreateMemoryController extends AbsGetXController {
     super();
     this.deps = {
       api: deps.api ?? AiApi,
-      pop: deps.pop ?? (() => appRouter().pop()),
+      pop: deps.pop ?? ((route) => appRouter().popRoute(route)),
       toast: deps.toast ?? showToast,
       closeKeyboard: deps.closeKeyboard ?? (() => appLifecycle.dismissKeyboard()),
     };
@@ -122,7 +124,7 @@ export class CreateMemoryController extends AbsGetXController {
         return;
       }
       rxUtils.send(MemoryEvent.updateSuccess, 1);
-      if (this.pageValid) this.deps.pop();
+      if (this.pageValid) this.deps.pop(this.route);
     } catch (e) {
       Log.e(TAG, `memory not saved: ${String(e)}`);
       this.deps.toast(NETWORK_FAILURE_TOAST);
@@ -140,7 +142,7 @@ export class CreateMemoryController extends AbsGetXController {
       const res = await this.deps.api.deleteMemory(label.labelId, this.editType, this.uniqueId);
       if (res.code !== 0) return;
       rxUtils.send(MemoryEvent.updateSuccess, 1);
-      if (this.pageValid) this.deps.pop();
+      if (this.pageValid) this.deps.pop(this.route);
     } catch (e) {
       Log.e(TAG, `memory not deleted: ${String(e)}`);
     } finally {

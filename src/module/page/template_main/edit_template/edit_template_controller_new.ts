@@ -6,6 +6,7 @@ import { ImageElement, StickerElement, TemplateItem, TextElement, type ElementMo
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Rx } from '@/global/get/rx_value';
 import { BtnEvent, CommonEvent, rxUtils, TemplateEditEvent } from '@/global/rx/rx_utils';
+import type { AppRoute } from '@/router/route';
 
 import {
   defaultExportDeps,
@@ -19,8 +20,9 @@ import { defaultSaveDeps, EditorSaveRoad, type EditorSaveDeps } from './editor_s
 /** Where the editor goes: the feedback page, and back. */
 export interface EditTemplateNavigation {
   push(name: string, args: Record<string, unknown>): void;
-  pop?(): void;
-  popAndPush?(name: string): void;
+  /** Both leave from the editor's own route; nothing once it has gone. */
+  pop?(route: AppRoute | null): void;
+  popAndPush?(name: string, route: AppRoute | null): void;
 }
 
 export interface EditTemplateDeps {
@@ -80,8 +82,8 @@ export class EditTemplateControllerNew extends AbsGetXController {
     const nav = this.navigation;
     this.saveRoad = new EditorSaveRoad(this, {
       ...defaultSaveDeps(deps.exporter?.ui ?? overlayUi, {
-        back: () => nav.pop?.(),
-        popAndPush: (name) => nav.popAndPush?.(name),
+        back: () => nav.pop?.(this.route),
+        popAndPush: (name) => nav.popAndPush?.(name, this.route),
       }),
       ...deps.saver,
     });

@@ -111,8 +111,8 @@ export function EditTemplateNew(): React.JSX.Element {
       new EditTemplateControllerNew({
         navigation: {
           push: (n, a) => void routerUtils.push(n, a),
-          pop: () => routerUtils.pop(),
-          popAndPush: (n) => void routerUtils.popAndPush(n),
+          pop: (route) => routerUtils.popRoute(route),
+          popAndPush: (n, route) => void routerUtils.popAndPushFrom(route, n),
         },
         exporter: { watermark: loadWatermark, toPt },
       }),
