@@ -156,6 +156,33 @@ describe('navigation', () => {
     expect(screen.getByTestId('blank')).toBeTruthy();
   });
 
+  test('a page closes its own route: on top, covered, or already gone', async () => {
+    const { navigator } = mountNavigator(Blank);
+    const top = () => navigator.top!;
+    const result = routerUtils.push('/feedback');
+    const own = top();
+    // Covered by another page: only the own route goes, with its result, the page above stays.
+    void routerUtils.push('/about');
+    routerUtils.popRoute(own, { data: 1 });
+    await expect(result).resolves.toEqual({ data: 1 });
+    expect(routeNames()).toEqual(['/', '/about']);
+    // Gone already (the user went back): nothing else is popped or replaced.
+    routerUtils.popRoute(own);
+    void routerUtils.replaceRoute(own, '/chat_page');
+    void routerUtils.popAndPushFrom(own, '/chat_page');
+    routerUtils.popUntilFrom(own, '/');
+    expect(routeNames()).toEqual(['/', '/about']);
+    // On top: popped, replaced, popped and pushed.
+    routerUtils.popRoute(top());
+    expect(routeNames()).toEqual(['/']);
+    void routerUtils.push('/feedback');
+    void routerUtils.replaceRoute(top(), '/account');
+    expect(routeNames()).toEqual(['/', '/account']);
+    void routerUtils.popAndPushFrom(top(), '/about');
+    expect(routeNames()).toEqual(['/', '/about']);
+    await flush(400);
+  });
+
   test('the back key pops the top route but not the last one, and respects a route that refuses', async () => {
     const { navigator } = mountNavigator('/about');
     void routerUtils.push('/account');
