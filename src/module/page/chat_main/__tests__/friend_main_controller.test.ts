@@ -137,6 +137,17 @@ test('a user without spaces gets the introduction and the nook background until 
   expect(tab.showBackGround).toBe(false);
 });
 
+test('a start while the nook is already loading slowly waits for that load: the spaces, one request', async () => {
+  harness.server.setFault('morvelkin/relation/space/list', { delayMs: 300, times: 1 });
+  const under = nook.getSpaceList({ needLoading: false });
+  const tab = await openTab();
+  await under;
+  await settle();
+  expect(tab.hasSpace.value).toBe(true);
+  expect(tab.showBackGround).toBe(false);
+  expect(spaceRequests()).toBe(1);
+});
+
 test('a failure that escapes the load clears the nook flag; a refused load keeps the previous list', async () => {
   const tab = await openTab();
   expect(tab.hasSpace.value).toBe(true);

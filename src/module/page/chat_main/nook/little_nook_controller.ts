@@ -96,6 +96,8 @@ export class LittleNookController extends AbsGetXController {
   tipClosedMap = new Map<number, number>();
   readonly currentIndex = new Rx(0);
   isLoadingSpaceList = false;
+  /** The space-list load under way, for callers that need its result rather than a second request. */
+  private spaceListLoad: Promise<void> | null = null;
   /** Moments whose unlock request is on its way. */
   private readonly unlocking = new Set<number>();
 
@@ -148,12 +150,21 @@ export class LittleNookController extends AbsGetXController {
     if (this.pageValid) this.update();
   }
 
-  async getSpaceList({ needLoading = true }: { needLoading?: boolean } = {}): Promise<void> {
-    if (this.isLoadingSpaceList) {
+  /** Completes when the list is in; a call while a load runs sends nothing and waits for that load. */
+  getSpaceList({ needLoading = true }: { needLoading?: boolean } = {}): Promise<void> {
+    if (this.isLoadingSpaceList && this.spaceListLoad) {
       Log.i('getSpaceList', 'Already loading space list, skipping request');
-      return;
+      return this.spaceListLoad;
     }
     this.isLoadingSpaceList = true;
+    const load = this.loadSpaceList(needLoading).finally(() => {
+      if (this.spaceListLoad === load) this.spaceListLoad = null;
+    });
+    this.spaceListLoad = load;
+    return load;
+  }
+
+  private async loadSpaceList(needLoading: boolean): Promise<void> {
     if (needLoading) this.loading.show();
     try {
       const res = await this.api.getSpaceList();
