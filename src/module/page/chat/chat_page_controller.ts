@@ -10,7 +10,7 @@ import { IMTextMsgContent, type ImMsgContent } from '@/module/service/im/model/i
 import type { Message } from '@/module/service/im/model/message';
 import { Profile } from '@/module/service/im/model/profile';
 import { AiInfo, type GiftMsg } from '@/module/service/network/model';
-import { refusalText } from '@/module/service/network/http_response';
+import { NETWORK_FAILURE_TOAST, refusalText } from '@/module/service/network/http_response';
 
 import { ChatGiftRoad } from './chat_gift_road';
 import { heldAnswers } from './chat_held_answers';
