@@ -26,7 +26,7 @@ export const LEVEL_BADGES = [
 const LEVEL_COLOURS = ['#D9F0FF', '#FFDDF7', '#FFE9D8', '#FFE5E5', '#FFDCDC'];
 
 /** The badge of a level; levels other than 1 to 4 show level 0's. */
-export function levelBadge(level: number): string {
+export function levelBadge(level: number): (typeof LEVEL_BADGES)[number] {
   return LEVEL_BADGES[level >= 1 && level <= 4 ? level : 0];
 }
 

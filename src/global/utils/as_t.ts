@@ -103,7 +103,8 @@ function defaultOf(kind: AsKind): unknown {
   }
 }
 
-function isKind(kind: AsKind, v: unknown): boolean {
+/** Whether `v` already is of `kind` as JSON gives it (an int is a whole number). */
+export function isKind(kind: AsKind, v: unknown): boolean {
   switch (kind) {
     case 'string':
       return typeof v === 'string';

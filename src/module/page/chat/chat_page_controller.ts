@@ -1,3 +1,4 @@
+import { levelBadge } from '@/common/widgets/affinity_dialog';
 import { VoiceMode } from '@/common/enum/voice_call_enum';
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { MsgEvent } from '@/global/rx/rx_utils';
@@ -51,14 +52,6 @@ const REAL_TYPES = new Set<MsgType | null>([
 /** The user's messages that the character "reads". */
 const READ_MARK_TYPES = new Set<MsgType | null>([MsgType.text, MsgType.image, MsgType.gift]);
 
-export const INTIMACY_ICONS = [
-  'res/intimacy/level_0.png',
-  'res/intimacy/level_1.png',
-  'res/intimacy/level_2.png',
-  'res/intimacy/level_3.png',
-  'res/intimacy/level_4.png',
-] as const;
-
 export interface SendOptions {
   msgType?: MsgType;
   imageUrl?: string;
@@ -105,7 +98,14 @@ export class ChatPageController extends AbsGetXController {
       deps,
       aiItem: () => this.aiItem,
       storeOwnGift: (gift, title, text) =>
-        this._sendGiftMsg(gift.imageUrl, gift.extra.intimacy, text, deps.account.uid() ?? '', this.chatId, title),
+        this._sendGiftMsg(
+          gift.imageUrl,
+          gift.extra.intimacy,
+          text,
+          deps.account.uid() ?? '',
+          this.chatId,
+          title,
+        ),
       setPending: () => {
         this._waitingReply = true;
         this._updatePage();
@@ -168,9 +168,8 @@ export class ChatPageController extends AbsGetXController {
     return this._readTimer.running;
   }
 
-  get intimacyIcon(): (typeof INTIMACY_ICONS)[number] {
-    const level = this.aiItem?.intimacyLevel ?? 0;
-    return INTIMACY_ICONS[level >= 1 && level <= 4 ? level : 0];
+  get intimacyIcon(): ReturnType<typeof levelBadge> {
+    return levelBadge(this.aiItem?.intimacyLevel ?? 0);
   }
 
   /** "已连续聊天3天", "已中断3天", or nothing. */

@@ -1,5 +1,4 @@
-import { RefreshController } from '@/common/widgets/refresh/refresh_controller';
-import { AbsGetXController } from '@/global/get/abs_getx_controller';
+import { RefreshablePageController } from '@/common/widgets/refresh/refreshable_page_controller';
 import { Log } from '@/global/utils/log';
 import type { AiInfo, AiListModel } from '@/module/service/network/model';
 import type { HttpResponse } from '@/module/service/network/http_response';
@@ -10,25 +9,14 @@ import type { RecommendDeps } from './recommend_deps';
 const TAG = 'RecommendController';
 
 /** The "人物" tab: recommended characters, 20 a page by the server's next offset. */
-export class RecommendController extends AbsGetXController {
+export class RecommendController extends RefreshablePageController {
   rows: AiInfo[] = [];
-  readonly refreshController = new RefreshController();
   hasMore = false;
   offset = 0;
   busy = false;
 
   constructor(private readonly deps: RecommendDeps) {
     super();
-  }
-
-  initState(): void {
-    super.initState();
-    void this.refreshData();
-  }
-
-  disposeState(): void {
-    this.refreshController.dispose();
-    super.disposeState();
   }
 
   /** The page at `offset`, or null when the call failed outright (logged). */

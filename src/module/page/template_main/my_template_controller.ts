@@ -1,6 +1,5 @@
 import { isJsonObject, TemplateItem, TemplateListModel, type JsonMap } from '@/common/model';
-import { RefreshController } from '@/common/widgets/refresh/refresh_controller';
-import { AbsGetXController } from '@/global/get/abs_getx_controller';
+import { RefreshablePageController } from '@/common/widgets/refresh/refreshable_page_controller';
 import { Log } from '@/global/utils/log';
 
 import { EDITOR_ROUTE, errorText, type TemplateListDeps } from './template_list_deps';
@@ -10,24 +9,13 @@ const TAG = 'MyTemplateController';
 export const MY_TEMPLATE_EMPTY_TEXT = '模板编辑后，保存的属性图会在这里哦';
 
 /** The user's saved templates, paged by the server's "nextOffset". */
-export class MyTemplateController extends AbsGetXController {
+export class MyTemplateController extends RefreshablePageController {
   templateItemList: TemplateItem[] = [];
-  readonly refreshController = new RefreshController();
   hasMore = false;
   nextOffset = 0;
 
   constructor(private readonly deps: TemplateListDeps) {
     super();
-  }
-
-  initState(): void {
-    super.initState();
-    void this.refreshData();
-  }
-
-  disposeState(): void {
-    this.refreshController.dispose();
-    super.disposeState();
   }
 
   /** The first page: bad entries are left out one by one; odd paging fields read as their defaults. */

@@ -1,6 +1,5 @@
 import { isJsonObject, TemplateListModel, type TemplateItem } from '@/common/model';
-import { RefreshController } from '@/common/widgets/refresh/refresh_controller';
-import { AbsGetXController } from '@/global/get/abs_getx_controller';
+import { RefreshablePageController } from '@/common/widgets/refresh/refreshable_page_controller';
 import { Log } from '@/global/utils/log';
 
 import { EDITOR_ROUTE, type TemplateListDeps } from './template_list_deps';
@@ -8,22 +7,11 @@ import { EDITOR_ROUTE, type TemplateListDeps } from './template_list_deps';
 const TAG = 'TemplateHomeController';
 
 /** The template gallery: the server's public templates. Failures only end the indicator. */
-export class TemplateHomeController extends AbsGetXController {
+export class TemplateHomeController extends RefreshablePageController {
   templateItemList: TemplateItem[] = [];
-  readonly refreshController = new RefreshController();
 
   constructor(private readonly deps: TemplateListDeps) {
     super();
-  }
-
-  initState(): void {
-    super.initState();
-    void this.refreshData();
-  }
-
-  disposeState(): void {
-    this.refreshController.dispose();
-    super.disposeState();
   }
 
   /** The home list, or null (logged) when the answer cannot be read. */

@@ -1,6 +1,6 @@
 // Shared reading helpers of the server models. Tolerant fields go through `asT`/`asNT`; the helpers
 // here cover strict fields and lists of records, which must refuse a value of the wrong kind.
-import { asNT, asT, isJsonMap, type JsonMap } from '@/global/utils/as_t';
+import { asNT, asT, isJsonMap, isKind, type JsonMap } from '@/global/utils/as_t';
 
 export type { JsonMap };
 
@@ -14,18 +14,9 @@ type StrictValue = { string: string; int: number; double: number; bool: boolean 
 
 const STRICT_DEFAULT: StrictValue = { string: '', int: 0, double: 0, bool: false };
 
+// JSON.parse reads 1.0 as 1, so any finite number passes for a real.
 function strictMatches(kind: StrictKind, v: unknown): boolean {
-  switch (kind) {
-    case 'string':
-      return typeof v === 'string';
-    case 'int':
-      return typeof v === 'number' && Number.isInteger(v);
-    // JSON.parse reads 1.0 as 1, so any finite number passes for a real.
-    case 'double':
-      return typeof v === 'number' && Number.isFinite(v);
-    case 'bool':
-      return typeof v === 'boolean';
-  }
+  return isKind(kind, v) && (kind !== 'double' || Number.isFinite(v));
 }
 
 function kindName(v: unknown): string {
