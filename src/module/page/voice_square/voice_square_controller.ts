@@ -1,3 +1,4 @@
+import { endLoadWhenNoMore, refreshFromStart } from '@/common/widgets/refresh/offset_paging';
 import { RefreshController } from '@/common/widgets/refresh/refresh_controller';
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Rx } from '@/global/get/rx_value';
@@ -92,17 +93,11 @@ export class VoiceSquareController extends AbsGetXController {
   }
 
   async onRefresh(): Promise<void> {
-    this.nextOffset = 0;
-    this.hasMore = true;
-    await this.getVoiceResponseList({ offset: 0 });
-    this.refreshController.finishRefresh('success');
+    await refreshFromStart(this, () => this.getVoiceResponseList({ offset: 0 }));
   }
 
   async onLoad(): Promise<void> {
-    if (!this.hasMore) {
-      this.refreshController.finishLoad('noMore');
-      return;
-    }
+    if (endLoadWhenNoMore(this)) return;
     try {
       const res = await this.deps.getVoiceResponseList(this.nextOffset);
       if (res.code !== 0 || !res.data) {

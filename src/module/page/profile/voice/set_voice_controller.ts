@@ -1,3 +1,4 @@
+import { endLoadWhenNoMore, refreshFromStart } from '@/common/widgets/refresh/offset_paging';
 import { TextEditingController } from '@/common/utils/text_editing_controller';
 import { RefreshController } from '@/common/widgets/refresh/refresh_controller';
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
@@ -105,17 +106,11 @@ export class SetVoiceController extends AbsGetXController {
   }
 
   async onRefresh(): Promise<void> {
-    this.nextOffset = 0;
-    this.hasMore = true;
-    await this.loadMyVoiceData({ offset: 0 });
-    this.refreshController.finishRefresh('success');
+    await refreshFromStart(this, () => this.loadMyVoiceData({ offset: 0 }));
   }
 
   async onLoad(): Promise<void> {
-    if (!this.hasMore) {
-      this.refreshController.finishLoad('noMore');
-      return;
-    }
+    if (endLoadWhenNoMore(this)) return;
     await this.loadMyVoiceData({ offset: this.nextOffset });
     this.refreshController.finishLoad(this.hasMore ? 'success' : 'noMore');
   }

@@ -1,3 +1,4 @@
+import { endLoadWhenNoMore, refreshFromStart } from '@/common/widgets/refresh/offset_paging';
 import type { Subscription } from 'rxjs';
 
 import type { PlayerState } from '@/common/utils/mp3_cache_player';
@@ -143,17 +144,11 @@ export class VoiceMixController extends AbsGetXController {
   }
 
   async onRefresh(): Promise<void> {
-    this.nextOffset = 0;
-    this.hasMore = true;
-    await this.getVoiceList({ offset: 0 });
-    this.refreshController.finishRefresh('success');
+    await refreshFromStart(this, () => this.getVoiceList({ offset: 0 }));
   }
 
   async onLoad(): Promise<void> {
-    if (!this.hasMore) {
-      this.refreshController.finishLoad('noMore');
-      return;
-    }
+    if (endLoadWhenNoMore(this)) return;
     try {
       const res = await this.deps.getVoiceList(this.nextOffset);
       if (this.closed) return;
