@@ -1,4 +1,6 @@
-import { isLoadableUrl, isSameOrigin } from '@/platform/web_view/types';
+import vm from 'node:vm';
+
+import { CHANNEL_NAME, channelScriptFor, isLoadableUrl, isSameOrigin } from '@/platform/web_view/types';
 
 import { FINISH_MESSAGE, WebPageController } from './web_page_controller';
 
@@ -63,5 +65,23 @@ describe('web view rules', () => {
     ['javascript:1', 'null', false],
   ])('a message for %s from %s counts: %s', (url, origin, counts) => {
     expect(isSameOrigin(url, origin)).toBe(counts);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/pages/a.html', 'http://127.0.0.1:8787', true],
+    ['http://127.0.0.1:8787/pages/a.html', 'http://localhost:8787', false],
+    ['https://a.com/x', 'http://a.com', false],
+    ['javascript:1', 'null', false],
+  ])('the device channel for %s is injected into a page of %s: %s', (url, pageOrigin, injected) => {
+    const posted: string[] = [];
+    const window: Record<string, unknown> = {
+      location: { origin: pageOrigin },
+      ReactNativeWebView: { postMessage: (m: string) => posted.push(m) },
+    };
+    vm.runInNewContext(channelScriptFor(url), { window });
+    const channel = window[CHANNEL_NAME] as { postMessage(m: unknown): void } | undefined;
+    expect(channel !== undefined).toBe(injected);
+    channel?.postMessage('finishForJs');
+    expect(posted).toEqual(injected ? ['finishForJs'] : []);
   });
 });
