@@ -9,13 +9,8 @@ import { channelScriptFor, isLoadableUrl, isSameOrigin, originOf, type WebViewPr
 
 export * from './types';
 
-export function WebView({
-  url,
-  backgroundColor,
-  onMessage,
-  onPageFinished,
-  testID,
-}: WebViewProps): React.JSX.Element | null {
+export function WebView(props: WebViewProps): React.JSX.Element | null {
+  const { url, backgroundColor, onMessage, onPageFinished, testID } = props;
   const loadable = isLoadableUrl(url);
   const source = useMemo(() => ({ uri: url }), [url]);
   const channelScript = useMemo(() => channelScriptFor(url), [url]);

@@ -21,13 +21,8 @@ interface ChannelPost {
   title?: unknown;
 }
 
-export function WebView({
-  url,
-  backgroundColor,
-  onMessage,
-  onPageFinished,
-  testID,
-}: WebViewProps): React.JSX.Element | null {
+export function WebView(props: WebViewProps): React.JSX.Element | null {
+  const { url, backgroundColor, onMessage, onPageFinished, testID } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loadable = isLoadableUrl(url);
 

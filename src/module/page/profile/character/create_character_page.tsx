@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -13,12 +12,10 @@ import { toPt } from '@/global/utils/screen_utils';
 
 import '../profile_assets';
 import './character_assets';
+import { formStyles, GenderChoices, PictureCard } from '../profile_form_widgets';
 import { PROFILE_BACKGROUND } from '../profile_widgets';
 import {
   CreateCharacterController,
-  GENDER_FEMALE,
-  GENDER_MALE,
-  GENDER_NONE,
   NICKNAME_MAX,
   OPENING_LINE_MAX,
   SETTING_MAX,
@@ -26,37 +23,14 @@ import {
 
 const ACCENT = '#FF73F1';
 
-const GENDERS = [
-  { code: GENDER_FEMALE, label: '女', on: 'res/common/female.png', off: 'res/login/female_normal.png' },
-  { code: GENDER_MALE, label: '男', on: 'res/common/male.png', off: 'res/login/male_normal.png' },
-  { code: GENDER_NONE, label: '无', on: 'res/login/select_none.png', off: 'res/login/not_selected_none.png' },
-];
-
 function Counter({ value, max }: { value: number; max: number }): React.JSX.Element {
   return <Text style={styles.counter}>{`${value}/${max}`}</Text>;
 }
 
-function GenderChoices({ c }: { c: CreateCharacterController }): React.JSX.Element {
+function CharacterGender({ c }: { c: CreateCharacterController }): React.JSX.Element {
   const gender = useRx(c.gender);
   return (
-    <View style={styles.genders}>
-      {GENDERS.map((g) => {
-        const chosen = gender === g.code;
-        return (
-          <Pressable
-            key={g.code}
-            testID={`character-gender-${g.code}`}
-            accessibilityRole="radio"
-            aria-checked={chosen}
-            onPress={() => c.selectGender(g.code)}
-            style={styles.gender}
-          >
-            <AImage.asset path={chosen ? g.on : g.off} width={toPt(18)} height={toPt(18)} />
-            <Text style={[styles.genderText, { color: chosen ? '#222222' : '#BBBBBB' }]}>{g.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <GenderChoices testIDPrefix="character-gender-" gender={gender} onSelect={(g) => c.selectGender(g)} />
   );
 }
 
@@ -189,19 +163,12 @@ function CreateCharacterView({ c }: { c: CreateCharacterController }): React.JSX
         }
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Pressable
+        <PictureCard
           testID="character-avatar"
-          onPress={() => void c.pickAvatar()}
-          style={[styles.card, styles.pictureCard]}
-        >
-          <Image
-            testID="character-avatar-image"
-            source={{ uri: picture }}
-            contentFit="cover"
-            style={styles.avatar}
-          />
-          <Text style={styles.uploadText}>{avatar === null ? '上传' : '重新上传'}</Text>
-        </Pressable>
+          uri={picture}
+          hasOwnPicture={avatar !== null}
+          onTap={() => void c.pickAvatar()}
+        />
         <View style={styles.card}>
           <View style={styles.row}>
             <Text style={styles.label}>昵称</Text>
@@ -217,7 +184,7 @@ function CreateCharacterView({ c }: { c: CreateCharacterController }): React.JSX
           </View>
           <View style={styles.row}>
             <Text style={styles.label}>性别</Text>
-            <GenderChoices c={c} />
+            <CharacterGender c={c} />
           </View>
         </View>
         {c.showSetting ? <SettingCard c={c} /> : null}
@@ -256,20 +223,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: toPt(16), paddingBottom: toPt(32) },
   save: { paddingHorizontal: toPt(8), paddingVertical: toPt(6) },
   saveText: { fontSize: 15, fontWeight: '500', color: '#222222' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: toPt(12),
-    marginTop: toPt(12),
-    paddingHorizontal: toPt(16),
-  },
-  pictureCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: toPt(84),
-  },
-  avatar: { width: toPt(56), height: toPt(56), borderRadius: toPt(28) },
-  uploadText: { fontSize: 15, color: '#666666' },
+  card: formStyles.card,
   row: { flexDirection: 'row', alignItems: 'center', height: toPt(55) },
   headRow: {
     flexDirection: 'row',
@@ -283,9 +237,6 @@ const styles = StyleSheet.create({
   nameInput: { textAlign: 'right', fontSize: 15 },
   settingField: { height: toPt(120), paddingVertical: toPt(10) },
   openingField: { height: toPt(64), paddingVertical: toPt(10) },
-  genders: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  gender: { flexDirection: 'row', alignItems: 'center', marginLeft: toPt(18) },
-  genderText: { fontSize: 15, marginLeft: toPt(4) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: toPt(12) },
   chip: {
     paddingHorizontal: toPt(16),
