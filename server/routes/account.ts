@@ -2,7 +2,7 @@ import type { ServerDb } from '../db';
 import { fail, ok } from '../envelope';
 import type { RouteModule } from '../router';
 import { keyed, kvGet, newToken, ORIGIN, parseJson, uidOf } from './common';
-import { LONG_TEXT_MAX, maxText, NAME_MAX, oneOf, webUrl } from './limits';
+import { GENDERS, LONG_TEXT_MAX, maxText, NAME_MAX, oneOf, webUrl } from './limits';
 
 /**
  * Accounts and tickets: sign-in by phone (the review-mode default account) and by WeChat, ticket renewal,
@@ -268,7 +268,7 @@ export const accountRoutes: RouteModule = (routes) => {
   });
 
   // The name is kept as sent (spaces too); an absent picture keeps the one the user has.
-  const userLimits = { username: maxText(NAME_MAX), iconImage: webUrl, gender: oneOf(0, 1) };
+  const userLimits = { username: maxText(NAME_MAX), iconImage: webUrl, gender: oneOf(...GENDERS) };
   r.post(
     'user/updateUserInfo',
     { username: 'text', iconImage: 'text?', gender: 'int' },

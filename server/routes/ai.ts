@@ -5,7 +5,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import type { RequestContext, RouteModule } from '../router';
 import { newUserHooks } from './account';
 import { keyed, kvGet, ORIGIN, page, parseJson, uidOf } from './common';
-import { CHARACTER_GENDERS, LONG_TEXT_MAX, maxText, NAME_MAX, oneOf, voiceConfig, webUrl } from './limits';
+import { GENDERS, LONG_TEXT_MAX, maxText, NAME_MAX, oneOf, voiceConfig, webUrl } from './limits';
 import {
   ASSISTANT_CHAT_ID,
   assistantProfile,
@@ -398,7 +398,7 @@ export const aiRoutes: RouteModule = (routes) => {
     },
     {
       limits: {
-        gender: oneOf(...CHARACTER_GENDERS),
+        gender: oneOf(...GENDERS),
         iconImage: webUrl,
         username: maxText(NAME_MAX),
         intro: maxText(LONG_TEXT_MAX),

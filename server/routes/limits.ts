@@ -10,12 +10,18 @@ export type Limit = (v: unknown) => boolean;
 export type Limits = Record<string, Limit>;
 
 export const MAX_URL_LENGTH = 2048;
-/** Names: a user's, a character's, a persona's, a nickname. */
-export const NAME_MAX = 20;
-/** A character's setting, an introduction, a memory, a feedback text. */
-export const LONG_TEXT_MAX = 2000;
-/** Gender codes of a character or a persona (1 female, 0 male, -1 none); a user has 0 or 1. */
-export const CHARACTER_GENDERS = [1, 0, -1];
+/**
+ * Names: a user's, a character's, a persona's, a memory's label, a voice's. The pages cap most at 20;
+ * a user's name has no cap there.
+ */
+export const NAME_MAX = 64;
+/** A character's setting, an introduction, a memory, a feedback text (the feedback page has no cap). */
+export const LONG_TEXT_MAX = 5000;
+/**
+ * Gender codes: 1 female, 0 male, -1 none. The profile editor offers "无" (-1) to users as well, so a
+ * user's record takes the three codes a character's does.
+ */
+export const GENDERS = [1, 0, -1];
 
 /** Text of at most `max` characters. */
 export const maxText =

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import type { RouteModule } from '../router';
 import { keyed, page, parseJson, uidOf } from './common';
-import { CHARACTER_GENDERS, LONG_TEXT_MAX, maxText, NAME_MAX, oneOf, webUrl } from './limits';
+import { GENDERS, LONG_TEXT_MAX, maxText, NAME_MAX, oneOf, webUrl } from './limits';
 import { visibleAi } from './ai';
 import type { ServerDb } from '../db';
 
@@ -113,7 +113,7 @@ export const personaRoutes: RouteModule = (routes) => {
     {
       limits: {
         character: maxText(LONG_TEXT_MAX),
-        gender: oneOf(...CHARACTER_GENDERS),
+        gender: oneOf(...GENDERS),
         iconImage: webUrl,
         username: maxText(NAME_MAX),
         introduction: maxText(LONG_TEXT_MAX),
