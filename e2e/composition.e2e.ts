@@ -7,6 +7,12 @@ import { openApp, signedIn, type AppSession } from './harness';
 
 const CHAT_ID = '2000001';
 const NAME = '林小夏';
+const OPENING = '嗨，今天过得怎么样？';
+
+interface Hooks {
+  routerUtils: { push(path: string): unknown };
+}
+declare const window: { __companionHooks?: Hooks };
 
 /** The browser refuses the microphone, as a user who said no would. */
 async function refuseMicrophone(app: AppSession): Promise<void> {
@@ -130,6 +136,70 @@ test('back out of a character save that takes 2 s: once it lands, back still lea
     await page.goBack();
     await editor.waitFor({ state: 'detached', timeout: 5_000 });
     await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 5_000 });
+  } finally {
+    await app.close();
+  }
+});
+
+test('the editor at rest with a text selected: the font list keeps its height', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signedIn(app);
+    await page.goto(app.url);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('template-tab-0').click();
+    await page.getByTestId('template-add').click();
+    const editor = page.getByTestId('edit-template-page');
+    await editor.waitFor({ timeout: 10_000 });
+    const panel = editor.getByTestId('editor-panel');
+    await editor.getByTestId('editor-add-文字').click();
+    await panel.getByTestId('panel-page-fontFamily').click();
+    const list = panel.getByTestId('panel-fontFamily-scroll');
+    await panel.getByTestId('fontFamily-cell-0').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    const before = (await list.boundingBox())!.height;
+    await page.waitForTimeout(1_000);
+    const after = (await list.boundingBox())!.height;
+    assert.ok(after - before <= 1, `the list grew from ${before} to ${after} px at rest`);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an open pop-up menu goes when a page is pushed over the chat, and on a back that pops nothing', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signedIn(app);
+    await page.goto(`${app.url}?e2e_hooks=1&open_chat=${CHAT_ID}`);
+    const chat = page.getByTestId('chat-page');
+    const text = chat.getByText(OPENING, { exact: true });
+    await text.waitFor({ timeout: 30_000 });
+    const b = (await text.boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const menu = page.getByTestId('popup-menu');
+    await menu.getByText('举报').waitFor({ timeout: 3_000 });
+    // A page pushed over the chat without a touch (a link, a notification).
+    await page.evaluate(() => void window.__companionHooks!.routerUtils.push('/about'));
+    await menu.waitFor({ state: 'detached', timeout: 3_000 });
+    await page.goBack();
+    await page.getByTestId('chat-back').click();
+
+    // The nook lives inside the main page, where back pops nothing.
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('main-tab-1').click();
+    await page.getByTestId('chat-main-tab-1').click();
+    const nook = page.getByTestId('little-nook');
+    await nook.getByText(`${NAME}的第1条动态`).waitFor({ timeout: 15_000 });
+    await nook.locator('[data-testid^="nook-delete-"]').first().click();
+    await page.locator('[data-testid^="nook-delete-menu-"]').waitFor({ timeout: 3_000 });
+    await page.goBack();
+    await menu.waitFor({ state: 'detached', timeout: 3_000 });
+    assert.equal(await page.getByTestId('main-page').isVisible(), true);
   } finally {
     await app.close();
   }

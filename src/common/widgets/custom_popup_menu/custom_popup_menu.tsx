@@ -2,6 +2,11 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { PageVisibilityEvent, rxUtils } from '@/global/rx/rx_utils';
+import { backKey } from '@/platform/back_key';
+import type { AppRoute } from '@/router/route';
+import { useEnclosingRoute } from '@/router/route_context';
+
 import { appOverlay, type OverlayEntry } from '../overlay/overlay_host';
 import { layoutMenu, rectContains, type PreferredPosition, type Rect } from './menu_layout';
 
@@ -154,6 +159,25 @@ function MenuBody(p: MenuBodyProps): React.JSX.Element {
 }
 
 /**
+ * While a menu shows: the back key (even where it pops nothing) and a page pushed over the menu's own
+ * page take the menu off the screen. The back goes on as usual, and the controller keeps its flag.
+ */
+function closeOnLeave(route: () => AppRoute | null, close: () => void): () => void {
+  const offBack = backKey.subscribe(() => {
+    close();
+    return false;
+  });
+  const ours = (r: unknown) => r !== null && r === route();
+  const hidden = rxUtils.observer<unknown>(PageVisibilityEvent.onPageHide).subscribe((r) => ours(r) && close());
+  const popped = rxUtils.observer<unknown>(PageVisibilityEvent.onPagePop).subscribe((r) => ours(r) && close());
+  return () => {
+    offBack();
+    hidden.unsubscribe();
+    popped.unsubscribe();
+  };
+}
+
+/**
  * Wraps an anchor; a tap or a long press (by `pressType`) opens the caller's menu next to it with an
  * arrow pointing at it, below the anchor in the upper half of the screen and above it otherwise. A touch
  * outside the menu closes it, and for 300 ms the anchor answers no press, so that touch cannot reopen it.
@@ -166,16 +190,22 @@ export function CustomPopupMenu(props: CustomPopupMenuProps): React.JSX.Element 
   const canRespond = useRef(true);
   const ignorePress = useRef(false);
   const propsRef = useRef(props);
+  const route = useEnclosingRoute();
+  const routeRef = useRef<AppRoute | null>(route);
   useEffect(() => {
     propsRef.current = props;
+    routeRef.current = route;
   });
 
   useEffect(() => {
     let offPointer: (() => void) | null = null;
+    let offLeave: (() => void) | null = null;
     let mounted = true;
     const removeEntry = () => {
       offPointer?.();
       offPointer = null;
+      offLeave?.();
+      offLeave = null;
       if (entry.current) appOverlay.remove(entry.current);
       entry.current = null;
     };
@@ -205,6 +235,7 @@ export function CustomPopupMenu(props: CustomPopupMenuProps): React.JSX.Element 
             position={p.position}
           />
         ));
+        offLeave = closeOnLeave(() => routeRef.current, removeEntry);
         offPointer = appOverlay.onPointerDown((x, y) => {
           const local = { x: x - appOverlay.frame.x - margin, y: y - appOverlay.frame.y };
           if (rectContains(_menuRect, local)) return;

@@ -106,6 +106,25 @@ describe('RefreshableList', () => {
       },
     });
 
+  test('the content is one point taller than the list, and stays so when the list follows its content', () => {
+    mount({});
+    const list = screen.getByTestId('list-scroll');
+    const layout = (height: number) =>
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    const minHeight = () =>
+      (screen.getByTestId('list-scroll').props.contentContainerStyle as ({ minHeight?: number } | null)[])
+        .map((s) => s?.minHeight)
+        .find((h) => h !== undefined);
+    expect(minHeight()).toBeUndefined();
+    layout(300);
+    expect(minHeight()).toBe(301);
+    // A parent as tall as the content reports the min height back, layout after layout.
+    for (let i = 0; i < 5; i++) layout(minHeight()!);
+    expect(minHeight()).toBe(301);
+    layout(480);
+    expect(minHeight()).toBe(481);
+  });
+
   test('the refresh control refreshes; the header shows the run and then its result for a moment', async () => {
     jest.useFakeTimers();
     try {

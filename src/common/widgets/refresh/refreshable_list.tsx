@@ -153,7 +153,12 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): React.JSX.El
     if (contentSize.height - contentOffset.y - layoutMeasurement.height <= trigger) load();
   };
 
-  const onLayout = (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    // A list whose parent is as tall as its content measures back the min height it was given: taking
+    // that as the new viewport would grow it by one point on every layout, without end.
+    setViewport((shown) => (Math.abs(height - (shown + 1)) < 0.5 ? shown : height));
+  };
   const hasRows = props.data.length > 0;
 
   return (
