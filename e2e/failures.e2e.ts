@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { setSpeechFault } from '../server/routes/speech';
 import type { ImProbe } from '../src/module/service/im/im_probe';
-import { openApp, signedIn, signedInAs, type AppSession } from './harness';
+import { openApp, signedIn, signedInAs, until, type AppSession } from './harness';
 
 const NETWORK = '网络异常，请稍后重试';
 const PROXY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -21,15 +21,6 @@ function postedTo(page: Page, apiPath: string): Record<string, unknown>[] {
     if (new URL(r.url()).pathname === `/v2/${apiPath}`) bodies.push(r.postDataJSON() as Record<string, unknown>);
   });
   return bodies;
-}
-
-/** Polls `check` until it holds. */
-async function until(check: () => Promise<boolean>, timeoutMs = 5_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -101,9 +92,9 @@ test('a gift the server refused leaves the chat, also after a reload', async () 
     await card.getByText('赠送', { exact: true }).click();
     await card.waitFor({ state: 'detached', timeout: 5_000 });
     // Shown while the call runs, gone once it failed.
-    await until(async () => (await gifts()) === 1);
+    await until(async () => (await gifts()) === 1, 5_000);
     await toast(page, NETWORK);
-    await until(async () => (await gifts()) === 0);
+    await until(async () => (await gifts()) === 0, 5_000);
     server.clearFaults();
 
     await page.reload();

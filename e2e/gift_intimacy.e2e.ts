@@ -2,19 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { ImProbe } from '../src/module/service/im/im_probe';
-import { openApp, signedInUser, type AppSession } from './harness';
+import { openApp, signedInUser, until, type AppSession } from './harness';
 
 // The stand-in's first seeded character.
 const CHAT_ID = '2000001';
-
-/** Polls `check` until it holds. */
-async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** A GET of the stand-in's API as this user. */
 async function apiGet(

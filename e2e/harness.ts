@@ -140,6 +140,15 @@ export async function signedInAs(
   return { uid: user.uid, ticket };
 }
 
+/** Polls `check` until it holds, failing after `timeoutMs`. */
+export async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 /** How often the page asked for each API path (under "/v2/"), counted from now on. */
 export function countApiRequests(app: AppSession): Map<string, number> {
   const counts = new Map<string, number>();
