@@ -2,11 +2,13 @@ import { toast as appToast } from '@/common/widgets/dialog/loading';
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { TeenagerService } from '@/module/service/teenager_service';
 import { routerUtils } from '@/router/app_router';
+import type { AppRoute } from '@/router/route';
 
 export interface TeenagerUnlockDeps {
   service?: TeenagerService;
   toast?: (text: string) => void;
-  router?: { popUntil(path: string): void };
+  /** Pops from the page's own route; nothing once it has gone. */
+  router?: { popUntil(path: string, route: AppRoute | null): void };
 }
 
 /** Entry of the guardian password: on a match youth mode is off and everything above the main page closes. */
@@ -19,7 +21,7 @@ export class TeenagerUnlockPasswordController extends AbsGetXController {
     super();
     this.service = () => deps.service ?? TeenagerService.instance;
     this.toast = deps.toast ?? appToast;
-    this.router = deps.router ?? routerUtils;
+    this.router = deps.router ?? { popUntil: (path, route) => routerUtils.popUntilFrom(route, path) };
   }
 
   async savePassword(digits: string): Promise<void> {
@@ -29,7 +31,7 @@ export class TeenagerUnlockPasswordController extends AbsGetXController {
       return;
     }
     await service.closeTeenager();
-    this.router.popUntil('/main');
+    this.router.popUntil('/main', this.route);
     this.toast('已关闭青少年模式');
   }
 }
