@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import React, { useState, type ComponentProps } from 'react';
+import { Platform, Text, View } from 'react-native';
 
 import { toPt } from '@/global/utils/screen_utils';
 
@@ -19,6 +19,17 @@ function zeroBased(min: number, max: number) {
     toSlider: (v: number) => v - min,
     fromSlider: (v: number) => v + min,
   };
+}
+
+// A mouse press on the slider must not start a text selection: a drag released beside the track
+// leaves the label selected, and the next press on the knob inside that selection starts the
+// browser's own drag of it, which swallows the moves after a few pixels.
+const noSelection =
+  Platform.OS === 'web' ? ({ onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } as object) : {};
+
+/** The app's slider: every slider of the app goes through it. */
+export function AppSlider(props: ComponentProps<typeof Slider>): React.JSX.Element {
+  return <Slider {...noSelection} {...props} />;
 }
 
 export interface CustomSliderProps {
@@ -57,7 +68,7 @@ export function CustomSlider({
   const range = zeroBased(min, max);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <Slider
+      <AppSlider
         testID={testID}
         style={{ flex: 1, height: toPt(32) }}
         value={range.toSlider(shown)}
@@ -106,7 +117,7 @@ export function LabeledSlider({
       <Text style={{ fontSize: 14, fontWeight: '500', color: '#222222' }}>{label}</Text>
       <View style={{ height: toPt(5) }} />
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Slider
+        <AppSlider
           testID={testID}
           style={{ width: toPt(278), marginLeft: -toPt(10), height: toPt(30) }}
           value={range.toSlider(value)}

@@ -4,7 +4,7 @@ export { AudioPlayButton } from './audio_play_button';
 export { CarouselBannerWidget, SwiperLayout } from './carousel/carousel_banner_widget';
 export { BackBtn, CommonAppBar } from './common_app_bar';
 export { CommonButton, CommonTapWidget } from './common_button';
-export { CustomSlider, LabeledSlider } from './custom_slider';
+export { AppSlider, CustomSlider, LabeledSlider } from './custom_slider';
 export { EmptyWidget } from './empty_widget';
 export { GeneralBtn } from './general_btn';
 export { GlobalWidgets } from './global_widgets';

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { AImage } from '@/common/widgets/a_image';
 import { AudioPlayButton } from '@/common/widgets/audio_play_button';
 import { CommonAppBar } from '@/common/widgets/common_app_bar';
 import { CommonButton } from '@/common/widgets/common_button';
-import { LabeledSlider } from '@/common/widgets/custom_slider';
+import { AppSlider, LabeledSlider } from '@/common/widgets/custom_slider';
 import { RefreshableList } from '@/common/widgets/refresh/refreshable_list';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { toPt } from '@/global/utils/screen_utils';
@@ -36,7 +35,7 @@ function MixBox({ c }: { c: VoiceMixController }): React.JSX.Element {
             {row.model.name}
           </Text>
           <View style={styles.weightLine}>
-            <Slider
+            <AppSlider
               testID={`voice-mix-weight-${i}`}
               style={{ flex: 1, height: toPt(30) }}
               value={row.weight}
