@@ -20,6 +20,9 @@ test('a voice reply plays on a tap, is idle at its end and replays from the cach
   try {
     const { page } = app;
     const chat = page.getByTestId('chat-page');
+    // The speech stream ends with the answer: no request the browser reports as failed.
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
     await signedIn(app);
     await openChat(app);
 
@@ -38,6 +41,7 @@ test('a voice reply plays on a tap, is idle at its end and replays from the cach
     await app.screenshot('voice-playing');
     assert.equal(app.server.servedCount(SPEECH), 1);
     await page.getByTestId('voice-idle').waitFor({ timeout: 15_000 });
+    assert.deepEqual(failed, []);
 
     await bubble.click();
     await page.getByTestId('voice-playing').waitFor({ timeout: 10_000 });

@@ -102,8 +102,9 @@ export class ChatCacheManager {
             return;
           }
           if (audio === '') {
+            // The clip is whole. The answer is read on to its end rather than cancelled: a
+            // cancelled request shows in the browser as a failed one.
             settled = true;
-            sub?.unsubscribe();
             chain
               .then(() => writer.commit())
               .then(resolve, (e: unknown) => {
