@@ -190,6 +190,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }): Reac
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   page: { backgroundColor: '#FFFFFF' },
-  dialogBox: { justifyContent: 'center' },
+  // A dialog's card stands in the middle of the screen; a full-screen one stretches itself.
+  dialogBox: { justifyContent: 'center', alignItems: 'center' },
   sheetBox: { justifyContent: 'flex-end' },
 });

@@ -142,7 +142,8 @@ export function showAlertDialog(
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 12, overflow: 'hidden', paddingTop: 20 },
+  // As wide as the screen less its margins.
+  panel: { alignSelf: 'stretch', borderRadius: 12, overflow: 'hidden', paddingTop: 20 },
   title: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16 },
   message: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 20 },
   content: { fontSize: 16, fontWeight: '500', textAlign: 'center' },

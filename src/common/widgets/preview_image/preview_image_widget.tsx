@@ -194,7 +194,7 @@ export function PreviewImageWidget({ sources }: { sources: string[] }): React.JS
   );
 
   return (
-    <View style={styles.fill} testID="image-preview">
+    <View style={[styles.fill, styles.fullWidth]} testID="image-preview">
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.black, bgStyle]} />
       <GestureDetector gesture={gesture}>
         <Animated.View style={[styles.fill, slideStyle]} testID="preview-slide">
@@ -208,6 +208,7 @@ export function PreviewImageWidget({ sources }: { sources: string[] }): React.JS
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fullWidth: { alignSelf: 'stretch' },
   black: { backgroundColor: '#000000' },
   title: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -1,8 +1,9 @@
 import React, { useContext, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeRoute, showCustomDialog } from '@/common/widgets/dialog/custom_dialog';
 import { useKeyboardVisible } from '@/global/utils/use_keyboard_visible';
+import { onWebDoneKey } from '@/global/utils/web_done_key';
 import type { AppRoute } from '@/router/route';
 import { RouteContext } from '@/router/route_context';
 
@@ -53,21 +54,7 @@ export function InputDialog({ title, hint, onSubmit }: InputDialogProps): React.
             returnKeyType="done"
             submitBehavior="submit"
             onSubmitEditing={done}
-            onKeyPress={
-              Platform.OS === 'web'
-                ? (e) => {
-                    const ev = e as unknown as {
-                      nativeEvent: { key: string; shiftKey?: boolean };
-                      preventDefault(): void;
-                    };
-                    // A browser's Enter is the done key; Shift+Enter still breaks the line.
-                    if (ev.nativeEvent.key === 'Enter' && !ev.nativeEvent.shiftKey) {
-                      ev.preventDefault();
-                      done();
-                    }
-                  }
-                : undefined
-            }
+            onKeyPress={(e) => onWebDoneKey(e, done)}
           />
         </View>
         <View style={styles.buttons}>

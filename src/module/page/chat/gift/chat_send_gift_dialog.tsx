@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { closeRoute, showCustomDialog } from '@/common/widgets/dialog';
@@ -54,9 +54,12 @@ export function ChatSendGiftCard({ route, gift, onSend }: ChatSendGiftCardProps)
   const [bottom, setBottom] = useState(0);
   const screenHeight = useWindowDimensions().height;
   const lift = keyboardLift(bottom, screenHeight, useKeyboardInset());
+  // The card fades out after the first tap and still takes a second one meanwhile: one gift only.
+  const sent = useRef(false);
 
   const send = (): void => {
-    if (text.trim().length === 0) return;
+    if (sent.current || text.trim().length === 0) return;
+    sent.current = true;
     closeRoute(route);
     onSend(gift, text);
   };

@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { toPt } from '@/global/utils/screen_utils';
+import { onWebDoneKey } from '@/global/utils/web_done_key';
 
 import { ChatIcon } from './chat_icons';
 import type { FocusModel, TextFieldModel } from './text_field_model';
@@ -22,8 +23,16 @@ export interface ChatInputBarProps {
 }
 
 const LINE_HEIGHT = 20;
+const MAX_LINES = 4;
+const isWeb = Platform.OS === 'web';
 
 const keepFocus = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } as object;
+
+function fitToText(field: HTMLTextAreaElement | null): void {
+  if (!field) return;
+  field.style.height = '0px';
+  field.style.height = `${Math.min(LINE_HEIGHT * MAX_LINES, Math.max(LINE_HEIGHT, field.scrollHeight))}px`;
+}
 
 /** The row under the message list: more, the text box, gift, and send or call. */
 export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
@@ -37,6 +46,11 @@ export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
     focus.attach({ focus: () => input.current?.focus(), blur: () => input.current?.blur() });
     return () => focus.attach(null);
   }, [focus]);
+  // The browser's field keeps whatever height it was given: after each change it is fitted to its
+  // text, one to four lines, scrolling inside past that. A phone's multi-line field grows by itself.
+  useLayoutEffect(() => {
+    if (isWeb) fitToText(input.current as unknown as HTMLTextAreaElement | null);
+  }, [value]);
 
   return (
     <View style={styles.row}>
@@ -62,14 +76,16 @@ export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
           placeholder="请输入内容"
           placeholderTextColor="#A8A8B3"
           multiline
-          numberOfLines={1}
           returnKeyType="done"
-          submitBehavior="blurAndSubmit"
-          blurOnSubmit
+          // Sending keeps the keyboard: the next message is typed at once.
+          submitBehavior="submit"
           onSubmitEditing={props.onSend}
+          onKeyPress={(e) => onWebDoneKey(e, props.onSend)}
           editable={!props.readOnly}
           showSoftInputOnFocus={!props.readOnly}
           onPressOut={() => props.readOnly && props.onReadOnlyTap()}
+          // The browser's field reports no presses; a lifted pointer is the same tap.
+          onPointerUp={isWeb ? () => props.readOnly && props.onReadOnlyTap() : undefined}
           onFocus={() => {
             focus.setHasFocus(true);
             if (!props.readOnly) panel.keyboardShown(true);
@@ -132,7 +148,7 @@ const styles = StyleSheet.create({
     color: '#222222',
     minHeight: LINE_HEIGHT,
     // One to four lines; longer text scrolls inside.
-    maxHeight: LINE_HEIGHT * 4,
+    maxHeight: LINE_HEIGHT * MAX_LINES,
     padding: 0,
     outlineStyle: 'none' as never,
   },

@@ -2,6 +2,8 @@ import React, { useEffect, useImperativeHandle, useLayoutEffect, useReducer, use
 import {
   ActivityIndicator,
   FlatList,
+  Keyboard,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -34,6 +36,7 @@ export interface LoadMoreListProps {
 }
 
 const LOADER_HEIGHT = 32;
+const isWeb = Platform.OS === 'web';
 // The end of a scroll, for platforms that report no drag or momentum end (the browser).
 const SCROLL_END_QUIET_MS = 150;
 
@@ -117,8 +120,10 @@ class ScrollKeeper {
     this.list = list;
   }
   setViewport(h: number): void {
+    const before = this.viewportHeight;
     this.viewportHeight = h;
-    if (this.newestWanted) this.toNewest(false);
+    // A panel that opens under the list leaves the newest rows in view.
+    if (this.newestWanted || (before > 0 && h !== before && this.atBottom)) this.toNewest(false);
   }
   /** Runs `fn` once scrolling has been quiet for a moment (or at once with `now`). */
   afterScroll(fn: () => void, now = false): void {
@@ -224,7 +229,10 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
         keeper.setViewport(e.nativeEvent.layout.height);
         fillWindow();
       }}
-      keyboardDismissMode="on-drag"
+      // The browser's list would hide the keyboard on any scroll, the list's own ones too (a sent
+      // message scrolled into view): there only a finger's drag hides it.
+      keyboardDismissMode={isWeb ? 'none' : 'on-drag'}
+      onTouchMove={isWeb ? () => Keyboard.dismiss() : undefined}
       bounces={false}
       overScrollMode="never"
       contentContainerStyle={props.contentStyle}
