@@ -61,6 +61,33 @@ async function waitEdited(
 const elementOf = (t: { content: { elements: Json[] } }, type: string) =>
   t.content.elements.find((e) => e.type === type) as Json;
 
+/**
+ * Scrolls the panel page under the pointer with the mouse wheel, as a user would, until `target` lies
+ * wholly inside the panel and a tap at its middle reaches it.
+ */
+async function reach(page: Page, panel: Locator, target: Locator): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    // Read each time: the panel may still be rising.
+    const p = (await panel.boundingBox())!;
+    const b = await target.boundingBox();
+    if (b && b.y >= p.y && b.y + b.height <= p.y + p.height) {
+      const hit = await target.evaluate(
+        (el, at) => {
+          const d = document as unknown as { elementFromPoint(x: number, y: number): Node | null };
+          const top = d.elementFromPoint(at.x, at.y);
+          return !!top && (el as unknown as Node).contains(top);
+        },
+        { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+      );
+      if (hit) return;
+    }
+    await page.mouse.move(p.x + p.width / 2, p.y + p.height - 40);
+    await page.mouse.wheel(0, b && b.y < p.y ? -80 : 80);
+    await page.waitForTimeout(120);
+  }
+  assert.fail(`${String(target)} cannot be scrolled into the panel`);
+}
+
 test('the property panels drive the canvas: text, font, spectrum, background, sticker, shape and border', async () => {
   const app = await openApp();
   try {
@@ -151,6 +178,8 @@ test('the property panels drive the canvas: text, font, spectrum, background, st
     await panel.getByTestId('shape-fill-tab-1').click();
     await panel.getByTestId('shape-color-swatch-2').click();
     await waitEdited(page, (t) => elementOf(t, 'image')?.color === '#FFFF6B6B');
+    // The clicks above scrolled the page to show what they tapped; the radius slider is back up.
+    await reach(page, panel, panel.getByTestId('shape-radius'));
     await slideTo(page, panel.getByTestId('shape-radius'), 0.5);
     await waitEdited(page, (t) => parseFloat(String(elementOf(t, 'image')?.borderRadius)) > 20);
     await panel.getByTestId('panel-page-shapeBorder').click();
@@ -176,6 +205,126 @@ test('the property panels drive the canvas: text, font, spectrum, background, st
     assert.ok(drawn.radius > 10, JSON.stringify(drawn));
     assert.equal(drawn.bg, 'rgb(255, 107, 107)');
     await app.screenshot('panel-shape');
+  } finally {
+    await app.close();
+  }
+});
+
+test('every panel page scrolls to its last row; the colour sheet shows the whole hex value', async () => {
+  const app = await openApp();
+  try {
+    await signedInAs(app, 990039, '小编');
+    // The option lists come slowly; the pages must still reach their ends once they are in.
+    app.server.setFault('kavoro/template/ui/config/list', { delayMs: 300 });
+    const page = app.page;
+    await page.goto(`${app.url}?e2e_hooks=1`);
+    await page.getByTestId('template-main-page').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => !!window.__companionHooks);
+    await page.evaluate(() => {
+      window
+        .__companionHooks!.rxUtils.observer('TemplateEditEvent.change')
+        .subscribe((v) => (window.__edited = v.toJson()));
+    });
+    await page.getByTestId('template-tab-0').click();
+    await page.getByTestId('template-add').click();
+    const editor = page.getByTestId('edit-template-page');
+    await editor.waitFor();
+    const panel = editor.getByTestId('editor-panel');
+
+    /** Reaches a page's last slider, moves it, and waits for the change to land. */
+    const lastSlider = async (
+      testId: string,
+      read: (t: { content: Json & { elements: Json[] } }) => unknown,
+    ) => {
+      const slider = panel.getByTestId(testId);
+      await slider.waitFor();
+      const before = JSON.stringify(read(await edited(page)) ?? null);
+      await reach(page, panel, slider);
+      await slideTo(page, slider, 0.3);
+      await waitEdited(page, (t) => JSON.stringify(read(t) ?? null) !== before);
+    };
+    const text = (t: { content: { elements: Json[] } }) => elementOf(t, 'text');
+
+    await editor.getByTestId('editor-add-文字').click();
+    await panel.getByTestId('panel-fontColor').waitFor();
+    await lastSlider('font-transparency', (t) => text(t)?.transparency);
+
+    // The colour sheet's "滑块" page: its round indicator shows the whole "#RRGGBB".
+    await reach(page, panel, panel.getByTestId('font-color-disc'));
+    await panel.getByTestId('font-color-disc').click();
+    const sheet = page.getByTestId('color-picker-sheet');
+    await sheet.getByTestId('color-sheet-tab-2').click();
+    const indicator = sheet.getByTestId('color-slider-indicator');
+    await indicator.waitFor();
+    // The kit shows the value in a read-only field: the text must fit the field and the field the circle.
+    const shown = await indicator.evaluate((el) => {
+      const d = document as unknown as {
+        createElement(t: 'canvas'): {
+          getContext(k: '2d'): { font: string; measureText(t: string): { width: number } };
+        };
+      };
+      const field = (el as unknown as { querySelector(s: string): HTMLInputElement }).querySelector('input');
+      const cs = getComputedStyle(field as unknown as Element);
+      const ctx = d.createElement('canvas').getContext('2d');
+      ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const circle = (el.firstElementChild ?? el).getBoundingClientRect();
+      const f = (field as unknown as Element).getBoundingClientRect();
+      return {
+        text: field.value,
+        ink: ctx.measureText(field.value).width,
+        field: field.clientWidth,
+        scroll: field.scrollWidth,
+        circle: circle.width,
+        inside: f.left >= circle.left - 0.5 && f.right <= circle.right + 0.5,
+      };
+    });
+    assert.match(shown.text, /^#[0-9A-F]{6}$/i, JSON.stringify(shown));
+    assert.ok(
+      shown.ink <= shown.field && shown.scroll <= shown.field && (shown.inside || shown.ink <= shown.circle),
+      JSON.stringify(shown),
+    );
+    await app.screenshot('panel-color-sliders');
+    await sheet.getByTestId('color-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await panel.getByTestId('panel-page-fontStyle').click();
+    await lastSlider('stroke-transparency', (t) => (text(t)?.foreground as Json | undefined)?.transparency);
+    await panel.getByTestId('font-style-tab-1').click();
+    await lastSlider('shadow-transparency', (t) => (text(t)?.shadow as Json | undefined)?.transparency);
+    await panel.getByTestId('editor-panel-confirm').click();
+    await editor.getByTestId('editor-add-buttons').waitFor();
+
+    await editor.getByTestId('editor-add-形状').click();
+    await panel.getByTestId('panel-shape').waitFor();
+    await reach(page, panel, panel.getByTestId('shape-fill-tab-1'));
+    await panel.getByTestId('shape-fill-tab-1').click();
+    await panel.getByTestId('shape-color-swatch-2').click();
+    await waitEdited(page, (t) => elementOf(t, 'image')?.color === '#FFFF6B6B');
+    await lastSlider('shape-transparency', (t) => elementOf(t, 'image')?.transparency);
+    await panel.getByTestId('panel-page-shapeBorder').click();
+    await lastSlider(
+      'border-transparency',
+      (t) => (elementOf(t, 'image')?.borderModel as Json | undefined)?.transparency,
+    );
+    await panel.getByTestId('editor-panel-confirm').click();
+    await editor.getByTestId('editor-add-buttons').waitFor();
+
+    await editor.getByTestId('editor-add-背景').click();
+    // 25 pictures after the upload cell, four to a row: the last row holds the 25th.
+    const last = panel.getByTestId('backgroundImage-cell-24');
+    await panel.getByTestId('backgroundImage-cell-0').waitFor();
+    for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
+      const p = (await panel.boundingBox())!;
+      await page.mouse.move(p.x + p.width / 2, p.y + p.height - 40);
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(150);
+    }
+    await reach(page, panel, last);
+    await last.click();
+    await waitEdited(page, (t) => /tpl_bg_25\b/.test(String(t.content.backgroundImage)));
+    await panel.getByTestId('panel-page-backgroundColor').click();
+    await lastSlider('bg-transparency', (t) => t.content.transparency);
+    await app.screenshot('panel-background-last');
   } finally {
     await app.close();
   }

@@ -121,12 +121,38 @@ test('WeChat sign-in in the browser: the stand-in plays WeChat, the profile come
   try {
     await app.page.addInitScript(() => localStorage.setItem('box:global:global.kAgreeUserPolicy', 'true'));
     await app.page.goto(app.url);
-    await app.page.getByTestId('login-agree-box').click();
+    // The consent stored earlier ticks the box as the page opens.
+    await app.page.locator('[data-testid="login-agree-box"][aria-checked="true"]').waitFor();
     await app.page.getByText('微信登陆', { exact: true }).click();
     await app.page.getByTestId('main-page').waitFor({ timeout: 15_000 });
     const user = await boxRecord(app, 'box:global:global.save_user_info');
     assert.equal(user.username, '微信用户');
     assert.equal(user.gender, 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('first start: "同意" tapped the moment the dialog shows still ticks the login box; "微信登陆" then signs in', async () => {
+  const app = await openApp();
+  try {
+    app.server.setFault('account/register', { delayMs: 400 });
+    await app.page.goto(app.url);
+    const agree = app.page.getByTestId('alert-dialog').getByText('同意', { exact: true });
+    await agree.waitFor({ timeout: 30_000 });
+    // No wait for the dialog to settle or for the login page to be built.
+    await agree.click({ force: true, noWaitAfter: true });
+    await app.page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    await app.page
+      .locator('[data-testid="login-agree-box"][aria-checked="true"]')
+      .waitFor({ timeout: 5_000 });
+    await app.page.waitForTimeout(500);
+    assert.equal(await app.page.locator('[data-testid="login-agree-box"][aria-checked="true"]').count(), 1);
+
+    await app.page.getByText('微信登陆', { exact: true }).click();
+    await app.page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    assert.equal(await app.page.getByTestId('alert-dialog').count(), 0, 'consent is not asked again');
+    assert.equal(app.server.servedCount('account/register'), 1);
   } finally {
     await app.close();
   }

@@ -1,7 +1,7 @@
 import { appConfig, type AppSettings } from '@/config/app_config';
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { ConnectivityEvent, rxUtils, UserPolicyEvent, type RxUtils } from '@/global/rx/rx_utils';
-import { globalSp } from '@/global/sp/preferences';
+import { globalSp, kAgreeUserPolicy } from '@/global/sp/preferences';
 import { runGuarded } from '@/global/utils/guard';
 import { Log } from '@/global/utils/log';
 import { analytics as defaultAnalytics, type Analytics } from '@/platform/analytics';
@@ -10,7 +10,6 @@ import { systemUi } from '@/platform/system_ui';
 import { urlLauncher as defaultUrlLauncher } from '@/platform/url_launcher';
 
 const TAG = 'ApplicationController';
-export const kAgreeUserPolicy = 'kAgreeUserPolicy';
 
 /** The consent dialog: four callbacks, in this order. */
 export type ShowPrivacyPolicyDialog = (

@@ -1,5 +1,8 @@
 import { lookupBox, type BoxValue, type KeyValueBox } from '@/platform/kv_box';
 
+/** True once the user has agreed to the user agreement and the privacy policy. */
+export const kAgreeUserPolicy = 'kAgreeUserPolicy';
+
 /** Thin access to the box "global"; a stored key is "global." followed by the caller's key. */
 export class Preferences {
   private static _instance: Preferences | null = null;

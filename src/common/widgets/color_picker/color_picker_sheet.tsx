@@ -71,7 +71,9 @@ export function ColorPickerSheet({ onColorPicked, onClose }: ColorPickerSheetPro
     pageView = (
       <View style={styles.sliders} testID="color-sliders">
         <ColorPicker value={kitStart(color)} onChangeJS={onKit} style={styles.rgbKit}>
-          <Preview hideInitialColor style={styles.indicator} />
+          <View testID="color-slider-indicator">
+            <Preview hideInitialColor style={styles.valueIndicator} textStyle={styles.valueText} />
+          </View>
           <Text style={styles.channel}>R</Text>
           <RedSlider style={styles.rgbSlider} />
           <Text style={styles.channel}>G</Text>
@@ -147,6 +149,9 @@ const styles = StyleSheet.create({
   kit: { width: toPt(300), rowGap: toPt(12), alignItems: 'center' },
   panel: { width: toPt(300), height: toPt(240), borderRadius: 0 },
   indicator: { width: toPt(30), height: toPt(30), borderRadius: toPt(15) },
+  // Round, and wide enough for the whole "#RRGGBB" it shows.
+  valueIndicator: { width: toPt(72), height: toPt(72), borderRadius: toPt(36) },
+  valueText: { fontSize: toPt(12) },
   kitSlider: { width: toPt(300) },
   rgbKit: { width: toPt(350), rowGap: toPt(6), alignItems: 'center' },
   rgbSlider: { width: toPt(350), height: toPt(30), marginBottom: toPt(12) },

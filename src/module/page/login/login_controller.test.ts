@@ -1,5 +1,6 @@
 import { loadingOverlay } from '@/common/widgets/dialog/loading';
 import { ClientConfigEvent, rxUtils, UserPolicyEvent } from '@/global/rx/rx_utils';
+import { globalSp, kAgreeUserPolicy } from '@/global/sp/preferences';
 import { AccountService } from '@/module/service/account_service';
 import { startAccountHarness, type AccountHarness } from '@test/account_test_harness';
 import { AuthService } from '@/module/service/auth_service';
@@ -249,6 +250,20 @@ describe('agreement box and review mode', () => {
     rxUtils.send(UserPolicyEvent.agree, 1);
     await settle();
     expect(logic.agreed.value).toBe(true);
+  });
+
+  it('a consent stored before the page opened ticks the box as it opens', async () => {
+    globalSp.put(kAgreeUserPolicy, true);
+    const late = newLogic();
+    try {
+      expect(late.agreed.value).toBe(true);
+    } finally {
+      late.disposeState();
+      await globalSp.remove(kAgreeUserPolicy);
+    }
+    const fresh = newLogic();
+    expect(fresh.agreed.value).toBe(false);
+    fresh.disposeState();
   });
 
   it('"跳过" shows only after a configuration event in review mode, and signs into the default account', async () => {

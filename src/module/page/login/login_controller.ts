@@ -3,6 +3,7 @@ import { appConfig } from '@/config/app_config';
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { Rx } from '@/global/get/rx_value';
 import { ClientConfigEvent, UserPolicyEvent } from '@/global/rx/rx_utils';
+import { globalSp, kAgreeUserPolicy } from '@/global/sp/preferences';
 import { Log } from '@/global/utils/log';
 import { systemUi } from '@/platform/system_ui';
 import { AccountService } from '@/module/service/account_service';
@@ -38,6 +39,8 @@ export interface LoginDeps {
   router?: () => LoginRouter;
   showPrivacyPolicyDialog?: () => ShowConsent;
   exitApp?: () => void;
+  /** Whether the consent was given and stored. */
+  consentGiven?: () => boolean;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -68,6 +71,7 @@ export class LoginLogic extends AbsGetXController {
   private readonly router: () => LoginRouter;
   private readonly consent: () => ShowConsent;
   private readonly exitApp: () => void;
+  private readonly consentGiven: () => boolean;
 
   constructor(deps: LoginDeps = {}) {
     super();
@@ -77,6 +81,7 @@ export class LoginLogic extends AbsGetXController {
     this.router = deps.router ?? defaultRouter;
     this.consent = deps.showPrivacyPolicyDialog ?? defaultConsent;
     this.exitApp = deps.exitApp ?? (() => systemUi.exitApp());
+    this.consentGiven = deps.consentGiven ?? (() => globalSp.get(kAgreeUserPolicy) === true);
   }
 
   initState(): void {
@@ -94,6 +99,8 @@ export class LoginLogic extends AbsGetXController {
     // The review flag already held counts: after a sign-out no configuration event comes again.
     this.jumpVisible = this.config().isAudit;
     this.weChatVisible.value = true;
+    // The first start's dialog may be agreed to before this page listens for the event.
+    if (this.consentGiven()) this.agreed.value = true;
     this.auth().loginCallback = (model) => this.weChatLoginCallback(model);
   }
 

@@ -131,6 +131,8 @@ function CopywritingField({ c }: { c: EditPanelNewController }): React.JSX.Eleme
 function Pager({ c, hidden }: { c: EditPanelNewController; hidden: boolean }): React.JSX.Element {
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
+  // Each page is held to the pager's height, so a page taller than the panel scrolls inside it.
+  const [height, setHeight] = useState(0);
   const widthRef = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -163,6 +165,7 @@ function Pager({ c, hidden }: { c: EditPanelNewController; hidden: boolean }): R
         const next = e.nativeEvent.layout.width;
         widthRef.current = next;
         setWidth(next);
+        setHeight(e.nativeEvent.layout.height);
       }}
     >
       {width > 0 ? (
@@ -176,7 +179,7 @@ function Pager({ c, hidden }: { c: EditPanelNewController; hidden: boolean }): R
           onScroll={(e) => onScroll(e.nativeEvent.contentOffset.x)}
         >
           {pages.map((p) => (
-            <View key={p.type} testID={`panel-scene-${p.type}`} style={{ width }}>
+            <View key={p.type} testID={`panel-scene-${p.type}`} style={{ width, height }}>
               {EditConfigTypeNewWidget.buildWidget(c.getWidgetForType(p.type))}
             </View>
           ))}
