@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, signedInAs } from './harness';
+import { openApp, signedInAs, type AppSession } from './harness';
 
 type Json = Record<string, unknown>;
 interface Hooks {
@@ -61,6 +61,24 @@ async function waitEdited(
 const elementOf = (t: { content: { elements: Json[] } }, type: string) =>
   t.content.elements.find((e) => e.type === type) as Json;
 
+/** The editor of a new card, with every working copy the canvas publishes kept in `window.__edited`. */
+async function openEditor(app: AppSession): Promise<{ page: Page; editor: Locator; panel: Locator }> {
+  const page = app.page;
+  await page.goto(`${app.url}?e2e_hooks=1`);
+  await page.getByTestId('template-main-page').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => !!window.__companionHooks);
+  await page.evaluate(() => {
+    window
+      .__companionHooks!.rxUtils.observer('TemplateEditEvent.change')
+      .subscribe((v) => (window.__edited = v.toJson()));
+  });
+  await page.getByTestId('template-tab-0').click();
+  await page.getByTestId('template-add').click();
+  const editor = page.getByTestId('edit-template-page');
+  await editor.waitFor();
+  return { page, editor, panel: editor.getByTestId('editor-panel') };
+}
+
 /**
  * Scrolls the panel page under the pointer with the mouse wheel, as a user would, until `target` lies
  * wholly inside the panel and a tap at its middle reaches it.
@@ -92,20 +110,7 @@ test('the property panels drive the canvas: text, font, spectrum, background, st
   const app = await openApp();
   try {
     await signedInAs(app, 990027, '小编');
-    const page = app.page;
-    await page.goto(`${app.url}?e2e_hooks=1`);
-    await page.getByTestId('template-main-page').waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => !!window.__companionHooks);
-    await page.evaluate(() => {
-      window
-        .__companionHooks!.rxUtils.observer('TemplateEditEvent.change')
-        .subscribe((v) => (window.__edited = v.toJson()));
-    });
-    await page.getByTestId('template-tab-0').click();
-    await page.getByTestId('template-add').click();
-    const editor = page.getByTestId('edit-template-page');
-    await editor.waitFor();
-    const panel = editor.getByTestId('editor-panel');
+    const { page, editor, panel } = await openEditor(app);
 
     // Text: "文字" first, with the size slider.
     await editor.getByTestId('editor-add-文字').click();
@@ -216,20 +221,7 @@ test('every panel page scrolls to its last row; the colour sheet shows the whole
     await signedInAs(app, 990039, '小编');
     // The option lists come slowly; the pages must still reach their ends once they are in.
     app.server.setFault('kavoro/template/ui/config/list', { delayMs: 300 });
-    const page = app.page;
-    await page.goto(`${app.url}?e2e_hooks=1`);
-    await page.getByTestId('template-main-page').waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => !!window.__companionHooks);
-    await page.evaluate(() => {
-      window
-        .__companionHooks!.rxUtils.observer('TemplateEditEvent.change')
-        .subscribe((v) => (window.__edited = v.toJson()));
-    });
-    await page.getByTestId('template-tab-0').click();
-    await page.getByTestId('template-add').click();
-    const editor = page.getByTestId('edit-template-page');
-    await editor.waitFor();
-    const panel = editor.getByTestId('editor-panel');
+    const { page, editor, panel } = await openEditor(app);
 
     /** Reaches a page's last slider, moves it, and waits for the change to land. */
     const lastSlider = async (
