@@ -5,7 +5,10 @@ import { h, toPt } from '@/global/utils/screen_utils';
 import { Log } from '@/global/utils/log';
 
 import { AImage, registerAssetImages } from './a_image';
+import { levelBadge } from './affinity_levels';
 import { showCustomBottomSheet, toast } from './dialog';
+
+export { LEVEL_BADGES, levelBadge } from './affinity_levels';
 
 registerAssetImages({
   'res/intimacy/level_0.png': require('../../../assets/res/intimacy/level_0.png'),
@@ -15,20 +18,7 @@ registerAssetImages({
   'res/intimacy/level_4.png': require('../../../assets/res/intimacy/level_4.png'),
 });
 
-export const LEVEL_BADGES = [
-  'res/intimacy/level_0.png',
-  'res/intimacy/level_1.png',
-  'res/intimacy/level_2.png',
-  'res/intimacy/level_3.png',
-  'res/intimacy/level_4.png',
-] as const;
-
 const LEVEL_COLOURS = ['#D9F0FF', '#FFDDF7', '#FFE9D8', '#FFE5E5', '#FFDCDC'];
-
-/** The badge of a level; levels other than 1 to 4 show level 0's. */
-export function levelBadge(level: number): (typeof LEVEL_BADGES)[number] {
-  return LEVEL_BADGES[level >= 1 && level <= 4 ? level : 0];
-}
 
 /** The bar and row colour of a level; levels other than 1 to 4 take level 0's. */
 export function levelColour(level: number): string {

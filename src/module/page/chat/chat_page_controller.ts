@@ -1,4 +1,4 @@
-import { levelBadge } from '@/common/widgets/affinity_dialog';
+import { levelBadge } from '@/common/widgets/affinity_levels';
 import { VoiceMode } from '@/common/enum/voice_call_enum';
 import { AbsGetXController } from '@/global/get/abs_getx_controller';
 import { MsgEvent } from '@/global/rx/rx_utils';
