@@ -37,6 +37,7 @@ const TOP = 10;
 function Canvas({ c }: { c: TemplateViewController }): React.JSX.Element {
   const edit = c.editController;
   const pressIn = useRef<Offset | null>(null);
+  const canvasView = useRef<View | null>(null);
   const [relay] = useState(() => new FrameRelay((a, b) => c.indexOf(a) > c.indexOf(b)));
   const { width: bodyWidth } = useWindowDimensions();
   const keyboard = useKeyboardVisible();
@@ -80,11 +81,13 @@ function Canvas({ c }: { c: TemplateViewController }): React.JSX.Element {
       <View
         testID="template-canvas"
         collapsable={false}
-        ref={(v) => edit.setCaptureView(v)}
-        onLayout={(e) => {
+        ref={(v) => {
+          canvasView.current = v;
+          edit.setCaptureView(v);
+        }}
+        onLayout={() => {
           // Native touches in a frame's margin are placed from their page position.
-          const v = e.currentTarget as unknown as View | null;
-          v?.measure?.((_x, _y, _w, _h, pageX, pageY) => {
+          canvasView.current?.measure?.((_x, _y, _w, _h, pageX, pageY) => {
             relay.origin = { dx: pageX, dy: pageY };
           });
         }}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -89,4 +89,36 @@ test('a stored circle that is not square is clipped to the ellipse of its box', 
     borderRadius: '50%',
     overflow: 'hidden',
   });
+});
+
+test('a touch that lands beside the selected element, inside its margin, drags it on the device too', async () => {
+  const k = await renderCanvas(1);
+  try {
+    act(() => k.view.selectItem('e0'));
+    const canvas = screen.getByTestId('template-canvas');
+    // Page positions; the canvas starts at the page's corner here.
+    const touch = (name: string, x: number, y: number) =>
+      act(() => {
+        fireEvent(canvas, name, {
+          nativeEvent: {
+            changedTouches: [{ identifier: 3, pageX: x, pageY: y, locationX: 0, locationY: 0 }],
+          },
+        });
+      });
+    const below = { x: toPt(10) + 40, y: toPt(10 + 30) + toPt(24) - 2 };
+    touch('touchStart', below.x, below.y);
+    touch('touchMove', below.x + 20, below.y);
+    touch('touchEnd', below.x + 20, below.y);
+    const el = k.view.elementList.value[0];
+    expect(el.x).toBeCloseTo(ptFromPx(toPt(10) + 20), 6);
+    expect(k.view.selectedId.value).toBe('e0');
+
+    // Past the margin the touch belongs to what lies there alone.
+    touch('touchStart', below.x, below.y + 10);
+    touch('touchMove', below.x + 60, below.y + 10);
+    touch('touchEnd', below.x + 60, below.y + 10);
+    expect(k.view.elementList.value[0].x).toBeCloseTo(el.x, 6);
+  } finally {
+    k.unmount();
+  }
 });
