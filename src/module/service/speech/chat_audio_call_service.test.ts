@@ -162,7 +162,8 @@ describe('connection', () => {
     service.init(); // connecting, not yet open
     await service.deInit();
     await pause(100);
-    expect(server.asr.openCount).toBe(0);
+    // A socket the server accepted just as the client gave up closes once the server hears of it.
+    await until(() => server.asr.openCount === 0);
     expect(recorder.isRecording).toBe(false);
     expect(socket.status).not.toBe(WebSocketStatus.connected);
     expect(server.asr.received('text')).toHaveLength(0);
