@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type ListRenderItem, type ViewStyle } from 'react-native';
 
 import { useDragGuardedPress } from '@/common/widgets/drag_guarded_press';
 import { UserAvatar } from '@/common/widgets/user_avatar';
@@ -59,3 +59,26 @@ const styles = StyleSheet.create({
   name: { marginTop: 10, fontSize: 15, fontWeight: '600', color: '#222222' },
   author: { marginTop: 4, fontSize: 12, color: '#999999' },
 });
+
+/** The two-column grid of character cards that the "人物" tab and the search results share. */
+export function aiGridProps(
+  testIDPrefix: string,
+  cell: number,
+  onTap: (info: AiInfo) => void,
+): {
+  extraData: number;
+  numColumns: number;
+  keyExtractor: (a: AiInfo) => string;
+  columnWrapperStyle: ViewStyle;
+  renderItem: ListRenderItem<AiInfo>;
+} {
+  return {
+    extraData: cell,
+    numColumns: 2,
+    keyExtractor: (a) => a.chatId,
+    columnWrapperStyle: { columnGap: toPt(AI_GRID_GAP), marginBottom: toPt(AI_GRID_GAP) },
+    renderItem: ({ item, index }) => (
+      <AiItem testID={`${testIDPrefix}${index}`} info={item} width={cell} onTap={onTap} />
+    ),
+  };
+}

@@ -9,7 +9,7 @@ import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { toPt } from '@/global/utils/screen_utils';
 import type { AiInfo } from '@/module/service/network/model';
 
-import { AI_GRID_GAP, AI_GRID_SIDE, AiItem, aiItemWidth } from './ai_item';
+import { AI_GRID_GAP, AI_GRID_SIDE, aiGridProps, aiItemWidth } from './ai_item';
 import { RecommendController } from './recommend_controller';
 import { recommendDeps } from './recommend_services';
 
@@ -32,11 +32,8 @@ export function Recommend({
           controller={controller.refreshController}
           header={GlobalWidgets.commonHeader()}
           data={controller.rows}
-          extraData={cell}
-          numColumns={2}
-          columnWrapperStyle={{ columnGap: toPt(AI_GRID_GAP), marginBottom: toPt(AI_GRID_GAP) }}
+          {...aiGridProps('recommend-card-', cell, onTap)}
           contentContainerStyle={{ paddingHorizontal: toPt(AI_GRID_SIDE) }}
-          keyExtractor={(a) => a.chatId}
           ListHeaderComponent={
             <Pressable
               testID="recommend-search"
@@ -52,14 +49,6 @@ export function Recommend({
               <EmptyWidget text="这里是空的" />
             </View>
           }
-          renderItem={({ item, index }) => (
-            <AiItem
-              testID={`recommend-card-${index}`}
-              info={item}
-              width={cell}
-              onTap={onTap}
-            />
-          )}
           onRefresh={() => controller.refreshData()}
           onLoad={() => controller.loadMoreData()}
         />

@@ -8,7 +8,7 @@ import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { toPt } from '@/global/utils/screen_utils';
 import type { AiInfo } from '@/module/service/network/model';
 
-import { AI_GRID_GAP, AI_GRID_SIDE, AiItem, aiItemWidth } from './ai_item';
+import { AI_GRID_SIDE, aiGridProps, aiItemWidth } from './ai_item';
 import { searchDeps } from './recommend_services';
 import { SearchPageController } from './search_page_controller';
 
@@ -65,20 +65,9 @@ export function SearchPage({
             <FlatList<AiInfo>
               testID="search-results"
               data={controller.results}
-              extraData={cell}
-              numColumns={2}
-              keyExtractor={(a) => a.chatId}
+              {...aiGridProps('search-card-', cell, onTap)}
               keyboardShouldPersistTaps="handled"
-              columnWrapperStyle={{ columnGap: toPt(AI_GRID_GAP), marginBottom: toPt(AI_GRID_GAP) }}
               contentContainerStyle={{ padding: toPt(AI_GRID_SIDE) }}
-              renderItem={({ item, index }) => (
-                <AiItem
-                  testID={`search-card-${index}`}
-                  info={item}
-                  width={cell}
-                  onTap={onTap}
-                />
-              )}
             />
           )}
         </View>
