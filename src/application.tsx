@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppInit } from './app_init';
@@ -10,6 +9,7 @@ import { AbsGetXController, PageVisibilityObserver } from './global/get/abs_getx
 import { GetBindWidget } from './global/get/get_bind_widget';
 import { Get } from './global/get/get_store';
 import { Log } from './global/utils/log';
+import { GestureRootView } from './global/widgets/gesture_root_view';
 import { SplashPage } from './module/page/splash/splash_page';
 import { registerTeenagerGate } from './module/page/teenager/teenager_module';
 import { AppRouter } from './router/app_router';
@@ -80,7 +80,7 @@ export function Application(): React.JSX.Element {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
         <GetBindWidget
           controller={state.controller}
@@ -94,7 +94,7 @@ export function Application(): React.JSX.Element {
           )}
         />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

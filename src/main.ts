@@ -1,33 +1,30 @@
 import { registerRootComponent } from 'expo';
 
 import { AppInit } from './app_init';
-import { ConfigDetails, TemplateConfig } from './common/model';
 import { MyApp, setRootControllerFactory } from './application';
 import { ApplicationController, applicationServices } from './application_controller';
 import { showAlertDialog } from './common/widgets/dialog/alert_dialog';
 import { appConfig } from './config/app_config';
 import { AppLifecycleObserver } from './global/app_lifecycle';
-import { PageVisibilityEvent, rxUtils } from './global/rx/rx_utils';
-import { globalSp } from './global/sp/preferences';
 import { DeepLink } from './global/utils/deep_link';
 import { runGuarded } from './global/utils/guard';
-import { exposeTestHooks } from './global/utils/test_hooks';
 import { openBox } from '@/platform/kv_box';
 import { crashReporter } from '@/platform/crash_report';
 import { systemUi } from '@/platform/system_ui';
-import './module/service/im/im_probe';
-import './module/service/im/im_seed_hook';
-import './module/page/chat/voice/audio_probe';
-import './module/page/chat/chat_test_hook';
-import './common/crop_image/picture_probe';
 import './module/service/service_wiring';
 import { DeviceService } from './module/service/device_service';
 import { EventService } from './module/service/event_service';
-import { VoiceConfig } from './module/service/network/model';
-import { VoiceSelectionResult } from './module/page/profile/voice/voice_selection_result';
 import { routerUtils } from './router/app_router';
 
 const TAG = 'main';
+
+// The browser tests' hooks. A release build folds this condition to false at build time and drops
+// the branch, so neither the hooks nor their modules are in its bundle.
+const browserTestHooks: typeof import('./browser_test_hooks') | null =
+  __DEV__ || process.env.EXPO_PUBLIC_E2E_HOOKS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./browser_test_hooks') as typeof import('./browser_test_hooks'))
+    : null;
 
 // The root view's controller and the views and routes it opens.
 setRootControllerFactory(() => new ApplicationController());
@@ -52,18 +49,7 @@ export async function main(): Promise<void> {
   try {
     // The preference box is open before anything reads a preference.
     await runGuarded(TAG, 'open box "global"', () => openBox('global'));
-    // Browser tests reach the event bus, the preference box, the router and the template and voice models
-    // through this handle.
-    exposeTestHooks({
-      rxUtils,
-      globalSp,
-      PageVisibilityEvent,
-      TemplateConfig,
-      ConfigDetails,
-      routerUtils,
-      VoiceConfig,
-      VoiceSelectionResult,
-    });
+    browserTestHooks?.exposeAppTestHooks();
     // Every uncaught error from here on goes to the crash report.
     crashReporter.installGlobalGuard();
     await runGuarded(TAG, 'status bar', () => systemUi.applyStatusBarStyle());

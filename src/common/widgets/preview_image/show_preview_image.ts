@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { PreviewImageWidget } from '@/common/widgets/animated_widgets';
 import type { BuildContext } from '@/global/get/abs_getx_controller';
 import { AppRouter } from '@/router/app_router';
 import { AppRoute } from '@/router/route';
@@ -21,14 +22,8 @@ export function showPreviewImage(_context: BuildContext | null, sources: string[
     reverseTransitionMs: 100,
     barrierColor: 'transparent',
     barrierDismissible: false,
-    build: () => {
-      // The viewer (and its gesture and zoom libraries) loads only when a preview opens.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const { PreviewImageWidget } =
-        require('./preview_image_widget') as typeof import('./preview_image_widget');
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      return React.createElement(PreviewImageWidget, { sources });
-    },
+    // The viewer (and its gesture and zoom libraries) loads only when a preview opens.
+    build: () => React.createElement(PreviewImageWidget, { sources }),
   });
   void nav.push(route);
 }

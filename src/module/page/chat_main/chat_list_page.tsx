@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AImage } from '@/common/widgets/a_image';
 import { CarouselBannerWidget, SwiperLayout } from '@/common/widgets/carousel/carousel_banner_widget';
@@ -11,6 +10,7 @@ import { UserAvatar } from '@/common/widgets/user_avatar';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { DateUtil } from '@/global/utils/date_util';
 import { toPt } from '@/global/utils/screen_utils';
+import { GestureRootView } from '@/global/widgets/gesture_root_view';
 import type { Conversation } from '@/module/service/im/model/conversation';
 
 import './chat_main_assets';
@@ -154,7 +154,7 @@ export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.
   const [controller] = useState(() => new ChatListController(deps ?? chatListDeps));
   const [openRow] = useState(() => new OpenRow());
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRootView style={styles.page}>
       <GetBindWidget
         controller={controller}
         child={() => (
@@ -197,7 +197,7 @@ export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.
           />
         )}
       />
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

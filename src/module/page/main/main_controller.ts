@@ -22,6 +22,8 @@ export interface MainDeps {
 export class MainController extends AbsGetXController {
   currentIndex = 0;
   tabPages: ComponentType[] = [];
+  /** The tabs shown so far: a tab's page mounts on its first visit and stays mounted after. */
+  readonly visitedTabs = new Set<number>([0]);
   youthPromptScheduled = false;
   private readonly router: NonNullable<MainDeps['router']>;
   private readonly alert: typeof showAlertDialog;
@@ -54,6 +56,7 @@ export class MainController extends AbsGetXController {
   onTapTab(index: number): void {
     if (index === this.currentIndex || index < 0 || index >= mainTabs.length) return;
     this.currentIndex = index;
+    this.visitedTabs.add(index);
     this.update();
   }
 

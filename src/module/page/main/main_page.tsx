@@ -43,7 +43,7 @@ function TabBar({ controller }: { controller: MainController }): React.JSX.Eleme
   );
 }
 
-/** The signed-in home: three tab pages over a tab bar; every tab keeps its state. */
+/** The signed-in home: three tab pages over a tab bar; a tab mounts when first shown and keeps its state. */
 export function MainPage(): React.JSX.Element {
   const [controller] = useState(() => new MainController());
   return (
@@ -52,21 +52,23 @@ export function MainPage(): React.JSX.Element {
       child={() => (
         <View testID="main-page" style={styles.page}>
           <View style={styles.body}>
-            {controller.tabPages.map((Page, i) => (
-              <View
-                key={i}
-                testID={`main-tab-page-${i}`}
-                style={[StyleSheet.absoluteFill, i === controller.currentIndex ? null : OFFSTAGE_STYLE]}
-                pointerEvents={i === controller.currentIndex ? 'auto' : 'none'}
-                {...(i === controller.currentIndex
-                  ? {}
-                  : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const))}
-              >
-                <OffstageScope offstage={i !== controller.currentIndex}>
-                  <Page />
-                </OffstageScope>
-              </View>
-            ))}
+            {controller.tabPages.map((Page, i) =>
+              !controller.visitedTabs.has(i) ? null : (
+                <View
+                  key={i}
+                  testID={`main-tab-page-${i}`}
+                  style={[StyleSheet.absoluteFill, i === controller.currentIndex ? null : OFFSTAGE_STYLE]}
+                  pointerEvents={i === controller.currentIndex ? 'auto' : 'none'}
+                  {...(i === controller.currentIndex
+                    ? {}
+                    : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const))}
+                >
+                  <OffstageScope offstage={i !== controller.currentIndex}>
+                    <Page />
+                  </OffstageScope>
+                </View>
+              ),
+            )}
           </View>
           <TabBar controller={controller} />
         </View>

@@ -14,7 +14,7 @@ import {
 
 import { ElementModel, TextElement } from '@/common/model';
 import { AImage } from '@/common/widgets/a_image';
-import { ColorPickerSheet } from '@/common/widgets/color_picker';
+import { ColorPickerSheet } from '@/common/widgets/animated_widgets';
 import { closeRoute, showCustomBottomSheet, toast } from '@/common/widgets/dialog';
 import { Get } from '@/global/get/get_store';
 import { GetBindWidget } from '@/global/get/get_bind_widget';

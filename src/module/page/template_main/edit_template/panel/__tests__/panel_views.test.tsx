@@ -11,7 +11,8 @@ import {
   FontUpdateEvent,
   ShapeBorderUpdateEvent,
 } from '@/common/enum/edit_config/edit_config_type_new';
-import { ColorGridItem, ColorPickerSheet } from '@/common/widgets/color_picker';
+import { ColorGridItem } from '@/common/widgets/color_picker';
+import { ColorPickerSheet } from '@/common/widgets/color_picker/color_picker_sheet';
 import { BtnEvent, CommonEvent, rxUtils, TemplateEditEvent, type EventKey } from '@/global/rx/rx_utils';
 
 import '../../editor_assets';
