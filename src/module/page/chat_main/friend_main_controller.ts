@@ -4,6 +4,7 @@ import { CommonEvent } from '@/global/rx/rx_utils';
 import { firstLaunchReading, markFirstLaunchDone } from '@/global/sp/first_launch';
 import { TabController } from '@/global/tab_controller';
 import { Log } from '@/global/utils/log';
+import { chatTabRequest } from '@/module/page/main/chat_tab_request';
 import { TEENAGER_REFUSAL_TEXT } from '@/module/service/teenager_service';
 
 import type { LittleNookController } from './nook/little_nook_controller';
@@ -48,13 +49,16 @@ export class FriendMainController extends AbsGetXController {
     void this.spaceData();
     const first = this.firstLaunch.reading();
     if (first) this.firstLaunch.markDone();
-    this.currentIndex = first ? 1 : 0;
+    const asked = chatTabRequest.take();
+    this.currentIndex =
+      asked !== null && asked >= 0 && asked < CHAT_TAB_TITLES.length ? asked : first ? 1 : 0;
     this.tabController = new TabController(CHAT_TAB_TITLES.length, this.currentIndex);
     this.tabController.addListener(this.onTabChanged);
     this.update();
   }
 
   disposeState(): void {
+    chatTabRequest.release();
     this.tabController?.removeListener(this.onTabChanged);
     super.disposeState();
   }

@@ -6,6 +6,7 @@ import { CommonEvent, rxUtils } from '@/global/rx/rx_utils';
 import { firstLaunchReading } from '@/global/sp/first_launch';
 import { routerUtils } from '@/router/app_router';
 
+import { chatTabRequest } from './chat_tab_request';
 import { mainTabs } from './tabs';
 import { teenagerGate, type TeenagerGate } from './teenager_gate';
 
@@ -39,6 +40,7 @@ export class MainController extends AbsGetXController {
   initState(): void {
     super.initState();
     this.listenRxEvent(CommonEvent.changeTab, (index) => this.onTapTab(index), 'int');
+    this.listenRxEvent(CommonEvent.changeChatTap, (index) => chatTabRequest.ask(index), 'int');
     // Both first-start behaviours (home tab and chat tab) need this run's first reading.
     firstLaunchReading();
     this.tabPages = mainTabs.map((t) => t.page());

@@ -60,10 +60,14 @@ test('after its first frame the main page is alone: "/" and "/login" are gone', 
   for (const label of ['首页', '聊天', '我的']) expect(screen.getByRole('tab', { name: label })).toBeTruthy();
 });
 
-test('tabs switch by a tap and by CommonEvent.changeTab; every tab keeps its page', async () => {
+test('tabs switch by a tap and by CommonEvent.changeTab; a tab mounts when first shown and keeps its page', async () => {
   await openMain();
   expect(screen.getByTestId('template-main-page')).toBeTruthy();
+  // Only the shown tab is built at start.
+  for (const id of ['profile-page', 'chat-main-page'])
+    expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
   fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+  await flush();
   expect(screen.getByTestId('profile-page')).toBeTruthy();
   expect(screen.queryByTestId('template-main-page')).toBeNull();
   expect(screen.getByTestId('template-main-page', { includeHiddenElements: true })).toBeTruthy();
@@ -73,6 +77,24 @@ test('tabs switch by a tap and by CommonEvent.changeTab; every tab keeps its pag
   expect(screen.getByTestId('chat-main-page')).toBeTruthy();
   const tabBar = within(screen.getByTestId('main-tab-bar'));
   expect(tabBar.getByRole('tab', { name: '聊天', selected: true })).toBeTruthy();
+  // Back on the profile tab: the same page, not a new one.
+  const profile = screen.getByTestId('profile-page', { includeHiddenElements: true });
+  fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+  expect(screen.getByTestId('profile-page')).toBe(profile);
+});
+
+test.each([
+  ['with no request a first launch opens the chat tab on the nook', false, '小窝'],
+  ['a chat-tab page asked for before the chat tab was first shown is the page it opens on', true, '聊天'],
+])('%s', async (_name, asked, shown) => {
+  await globalSp.remove('first_launch');
+  await openMain();
+  // A saved character switches to the chat tab and asks for its conversation list at once.
+  rxUtils.send(CommonEvent.changeTab, 1);
+  if (asked) rxUtils.send(CommonEvent.changeChatTap, 0);
+  await flush(600);
+  const chatTab = within(screen.getByTestId('chat-main-page'));
+  expect(chatTab.getByRole('tab', { name: shown, selected: true })).toBeTruthy();
 });
 
 test('the current index, a wrong type or an index out of range changes nothing', () => {
