@@ -1,42 +1,70 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { countApiRequests, openApp, signedIn } from './harness';
 
-/**
- * What one signed-in start asks for. The chat tab and the nook each read the space list once (the
- * nook's first load selects its first space, whose moments it reads); the conversation list's
- * companions (tab 2) and the recommendation grid's first page (tab 1) share one path.
- */
+/** What one signed-in start asks for: the account, the app's settings and the home tab. */
 const SIGNED_IN_START: Record<string, number> = {
   'zelfo/userInfo': 1,
   'mix/client': 1,
   'mix/clientUpdate': 1,
   'passport/changeTicket': 1,
   'kavoro/home': 1,
-  'morvelkin/message/getUnreadCount': 1,
-  'morvelkin/ai/list': 2,
+  'morvelkin/ai/list': 1,
   'ravu/user/voice/list': 1,
+};
+
+/**
+ * What the chat tab adds when first shown (its page mounts then). The chat tab and the nook each read
+ * the space list once (the nook's first load selects its first space, whose moments it reads); the
+ * conversation list's companions share a path with the home tab's recommendation grid.
+ */
+const CHAT_TAB_FIRST_VISIT: Record<string, number> = {
+  'morvelkin/message/getUnreadCount': 1,
+  'morvelkin/ai/list': 1,
   'morvelkin/relation/space/list': 2,
   'morvelkin/relation/space/feed/list': 2,
 };
 
+const sum = (...tables: Record<string, number>[]): Record<string, number> => {
+  const out: Record<string, number> = {};
+  for (const t of tables) for (const [k, n] of Object.entries(t)) out[k] = (out[k] ?? 0) + n;
+  return Object.fromEntries(Object.entries(out).sort());
+};
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  // Long enough for any late second round (a page retried after a lazy sibling loaded).
+  await page.waitForTimeout(3_000);
+}
+
 for (const delayMs of [0, 300]) {
-  test(`a signed-in start asks for each path as often as its pages do (server delay ${delayMs} ms)`, async () => {
+  test(`a signed-in start asks for each path as often as its pages do, a tab's own when first shown (server delay ${delayMs} ms)`, async () => {
     const app = await openApp();
     try {
-      if (delayMs) for (const p of Object.keys(SIGNED_IN_START)) app.server.setFault(p, { delayMs });
+      const paths = Object.keys(sum(SIGNED_IN_START, CHAT_TAB_FIRST_VISIT));
+      if (delayMs) for (const p of paths) app.server.setFault(p, { delayMs });
       await signedIn(app);
       const counts = countApiRequests(app);
-      await app.page.goto(app.url);
-      await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-      await app.page.waitForLoadState('networkidle');
-      // Long enough for any late second round (a page retried after a lazy sibling loaded).
-      await app.page.waitForTimeout(3_000);
-      assert.deepEqual(
-        Object.fromEntries([...counts].sort()),
-        Object.fromEntries(Object.entries(SIGNED_IN_START).sort()),
-      );
+      const seen = () => Object.fromEntries([...counts].sort());
+      const { page } = app;
+      await page.goto(app.url);
+      await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+      await settle(page);
+      assert.deepEqual(seen(), sum(SIGNED_IN_START));
+
+      await page.getByTestId('main-tab-1').click();
+      await page.getByTestId('chat-main-page').waitFor();
+      await settle(page);
+      assert.deepEqual(seen(), sum(SIGNED_IN_START, CHAT_TAB_FIRST_VISIT));
+
+      // Back and forth: the kept pages ask for nothing more.
+      await page.getByTestId('main-tab-0').click();
+      await page.getByTestId('main-tab-1').click();
+      await settle(page);
+      assert.deepEqual(seen(), sum(SIGNED_IN_START, CHAT_TAB_FIRST_VISIT));
     } finally {
       await app.close();
     }

@@ -1,5 +1,6 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
+import { BehaviorSubject, Subject } from '@/global/rx/rx';
 import { Log } from '@/global/utils/log';
 import { sha256Hex } from '@/global/utils/sha256';
 import { audioPlatform, type AudioPlatform, type AudioPlayer, type AudioSource } from '@/platform/audio_player';

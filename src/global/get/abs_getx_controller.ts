@@ -1,5 +1,6 @@
-import { Subscription, type Unsubscribable } from 'rxjs';
+import type { Unsubscribable } from 'rxjs';
 
+import { Subscription } from '@/global/rx/rx';
 import { PageVisibilityEvent, rxUtils, type EventKey } from '@/global/rx/rx_utils';
 import { Log } from '@/global/utils/log';
 import type { AppRoute, RouteArguments } from '@/router/route';

@@ -1,4 +1,4 @@
-import { asapScheduler, Observable, Subject } from 'rxjs';
+import { asapScheduler, Observable, Subject } from './rx';
 
 import type { EventKey } from './event_keys';
 

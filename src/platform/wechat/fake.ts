@@ -1,6 +1,7 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { appConfig } from '@/config/app_config';
+import { Subject } from '@/global/rx/rx';
 
 import type { WeChatResp, WeChatSdk } from './types';
 

@@ -2,7 +2,7 @@
 // and the "com.tencent.mm" package query). It needs a development build: where the native module is
 // missing (Expo Go) WeChat counts as not installed. The library answers an authorisation with a
 // promise; the app takes answers from one stream.
-import { Subject } from 'rxjs';
+import { Subject } from '@/global/rx/rx';
 
 import type { WeChatResp, WeChatSdk } from './types';
 

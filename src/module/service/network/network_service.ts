@@ -1,7 +1,7 @@
 // The one HTTP client. A small layer over `fetch` rather than ky or axios: the same interceptor
 // chain then serves the JSON calls and the line-streamed answers (axios on React Native cannot read a
 // body as it arrives), and tests hand in Node's own fetch.
-import { Observable } from 'rxjs';
+import { Observable } from '@/global/rx/rx';
 
 import { appConfig } from '@/config/app_config';
 import { isJsonMap } from '@/global/utils/as_t';

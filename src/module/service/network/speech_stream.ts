@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable } from '@/global/rx/rx';
 
 import { Log } from '@/global/utils/log';
 
