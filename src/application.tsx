@@ -11,7 +11,7 @@ import { Get } from './global/get/get_store';
 import { Log } from './global/utils/log';
 import { GestureRootView } from './global/widgets/gesture_root_view';
 import { SplashPage } from './module/page/splash/splash_page';
-import { registerTeenagerGate } from './module/page/teenager/teenager_module';
+import { registerTeenagerGate } from './module/page/teenager/teenager_gate_registration';
 import { AppRouter } from './router/app_router';
 import { NavigatorCore } from './router/navigator';
 import { NavigatorView } from './router/navigator_view';

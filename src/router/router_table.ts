@@ -21,7 +21,7 @@ export const routeTable: Record<string, PageLoader | null> = {
     import('@/module/page/account/account_pages').then((m) => m.AccountCancellationPage),
   '/appellation_list': () =>
     import('@/module/page/chat/appellation/appellation_list_page').then((m) => m.AppellationListPage),
-  '/chat_list': () => import('@/module/page/chat_main/chat_list_page').then((m) => m.ChatListPage),
+  '/chat_list': () => import('@/module/page/chat_main/chat_main_page').then((m) => m.ChatListPage),
   '/chat_page': () => import('@/module/page/chat/chat_page').then((m) => m.ChatPage),
   '/create_character': () =>
     import('@/module/page/profile/character/create_character_page').then((m) => m.CreateCharacterPage),
@@ -32,9 +32,9 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/gift_wall_page': () =>
     import('@/module/page/profile/gift_wall/gift_wall_page').then((m) => m.GiftWallPage),
   '/invateFriend': () => import('@/module/page/account/account_pages').then((m) => m.InvateFriend),
-  '/little_nook': () => import('@/module/page/chat_main/nook/little_nook_pages').then((m) => m.LittleNook),
+  '/little_nook': () => import('@/module/page/chat_main/chat_main_page').then((m) => m.LittleNook),
   '/little_nook_client': () =>
-    import('@/module/page/chat_main/nook/little_nook_pages').then((m) => m.LittleNookClient),
+    import('@/module/page/chat_main/chat_main_page').then((m) => m.LittleNookClient),
   '/login': () => import('@/module/page/login/login_page').then((m) => m.LoginPage),
   '/main': () => import('@/module/page/main/main_page').then((m) => m.MainPage),
   '/memory_list': () => import('@/module/page/profile/memory/memory_list_page').then((m) => m.MemoryListPage),
@@ -45,7 +45,7 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/publish_voice': () =>
     import('@/module/page/publish_voice/publish_voice_page').then((m) => m.PublishVoice),
   '/search': () => import('@/module/page/recommend/search_page').then((m) => m.SearchPage),
-  '/set_voice': () => import('@/module/page/profile/voice/set_voice_page').then((m) => m.SetVoicePage),
+  '/set_voice': () => import('@/module/page/profile/voice/voice_settings_page').then((m) => m.SetVoicePage),
   '/teenager': () => import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerPage),
   '/teenager/confirm_password': () =>
     import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerConfirmPasswordPage),
@@ -56,7 +56,7 @@ export const routeTable: Record<string, PageLoader | null> = {
   '/templateHome': () =>
     import('@/module/page/template_main/template_home_page').then((m) => m.TemplateHomePage),
   '/user_info_page': () => import('@/module/page/user_info/user_info_page').then((m) => m.UserInfoPage),
-  '/voice_mix': () => import('@/module/page/profile/voice/voice_mix_page').then((m) => m.VoiceMixRoutePage),
+  '/voice_mix': () => import('@/module/page/profile/voice/voice_settings_page').then((m) => m.VoiceMixRoutePage),
   '/voice_settings': () =>
     import('@/module/page/profile/voice/voice_settings_page').then((m) => m.VoiceSettingsPage),
   '/web': () => import('@/module/page/web/web_page').then((m) => m.WebPage),

@@ -130,3 +130,9 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   tabView: { flex: 1 },
 });
+
+// The conversation list and the nook are routes of their own too. The route table reaches them through
+// this module, so that they stay in the chat tab's chunk: a module two lazily loaded chunks share is
+// hoisted into the one every start loads.
+export { ChatListPage } from './chat_list_page';
+export { LittleNook, LittleNookClient } from './nook/little_nook_pages';

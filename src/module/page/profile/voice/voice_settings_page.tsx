@@ -69,3 +69,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7F8' },
   back: { width: toPt(40), height: toPt(38), justifyContent: 'center' },
 });
+
+// The two voice pages are routes of their own too. The route table reaches them through this module,
+// so that they stay in its chunk: a module two lazily loaded chunks share is hoisted into the one
+// every start loads.
+export { SetVoicePage } from './set_voice_page';
+export { VoiceMixRoutePage } from './voice_mix_page';
