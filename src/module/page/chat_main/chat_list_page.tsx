@@ -10,7 +10,6 @@ import { UserAvatar } from '@/common/widgets/user_avatar';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { DateUtil } from '@/global/utils/date_util';
 import { toPt } from '@/global/utils/screen_utils';
-import { GestureRootView } from '@/global/widgets/gesture_root_view';
 import type { Conversation } from '@/module/service/im/model/conversation';
 
 import './chat_main_assets';
@@ -154,7 +153,7 @@ export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.
   const [controller] = useState(() => new ChatListController(deps ?? chatListDeps));
   const [openRow] = useState(() => new OpenRow());
   return (
-    <GestureRootView style={styles.page}>
+    <View style={styles.page}>
       <GetBindWidget
         controller={controller}
         child={() => (
@@ -197,7 +196,7 @@ export function ChatListPage({ deps }: { deps?: ChatListDeps } = {}): React.JSX.
           />
         )}
       />
-    </GestureRootView>
+    </View>
   );
 }
 

@@ -6,7 +6,6 @@ import { OpenRow, SwipeDeleteRow } from '@/common/widgets/swipe_delete_row';
 import { UserAvatar } from '@/common/widgets/user_avatar';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { toPt } from '@/global/utils/screen_utils';
-import { GestureRootView } from '@/global/widgets/gesture_root_view';
 import type { CharacterListItem } from '@/module/service/network/model';
 
 import { PROFILE_BACKGROUND } from '../profile_widgets';
@@ -59,7 +58,7 @@ function PersonaRow({
 function MyCharacterView({ c }: { c: MyCharacterController }): React.JSX.Element {
   const [openRow] = useState(() => new OpenRow());
   return (
-    <GestureRootView testID="my-character-page" style={styles.page}>
+    <View testID="my-character-page" style={styles.page}>
       <CommonAppBar
         title="添加人设"
         showBack
@@ -79,7 +78,7 @@ function MyCharacterView({ c }: { c: MyCharacterController }): React.JSX.Element
         renderItem={({ item }) => <PersonaRow c={c} persona={item} openRow={openRow} />}
         contentContainerStyle={styles.list}
       />
-    </GestureRootView>
+    </View>
   );
 }
 
