@@ -22,7 +22,15 @@ const startupWeight = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'test-output/*', 'server-data/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-bench-release/*',
+      'node_modules/*',
+      'test-output/*',
+      'server-data/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,4 +1,4 @@
-import { filter } from 'rxjs';
+import { filter } from '@/global/rx/rx';
 
 import { Mp3CachePlayer } from '@/common/utils/mp3_cache_player';
 
