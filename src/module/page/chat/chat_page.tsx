@@ -1,10 +1,12 @@
-import React, { useContext, useState } from 'react';
+import React, { useCallback, useContext, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AImage } from '@/common/widgets/a_image';
+import type { CustomPopupMenuController } from '@/common/widgets/custom_popup_menu/custom_popup_menu';
 import { GetBindWidget } from '@/global/get/get_bind_widget';
 import { toPt } from '@/global/utils/screen_utils';
+import type { Message } from '@/module/service/im/model/message';
 import { routerUtils } from '@/router/app_router';
 
 import { ChatPageController, PanelType } from './chat_page_controller';
@@ -71,9 +73,41 @@ function TopBar({ c }: { c: ChatPageController }): React.JSX.Element {
   );
 }
 
+/** The message list's inputs, the same objects until what they draw changes. */
+function useMessageRows(c: ChatPageController) {
+  const list = c.msgList;
+  const aiInfo = c.aiItem;
+  const actions = useMemo(
+    () => ({
+      onTapAvatar: () => c.goToProfile(),
+      onTapMenu: (m: Message, title: string) => c.onTapMenuTitle(m, title),
+      onMenuState: (shown: boolean, menu: CustomPopupMenuController) =>
+        c.setupShowMenu(shown, { hide: () => menu.hideMenu() }),
+      loadMore: () => c.loadMoreData(),
+      handleRef: (h: LoadMoreListHandle | null) => c.setListHandle(h),
+    }),
+    [c],
+  );
+  const itemKey = useCallback((i: number) => list[i].msgId ?? `row-${i}`, [list]);
+  const renderItem = useCallback(
+    (i: number) => (
+      <MsgFactory
+        message={list[i]}
+        version={list[i].version}
+        aiInfo={aiInfo}
+        onTapAvatar={actions.onTapAvatar}
+        onTapMenu={actions.onTapMenu}
+        onMenuState={actions.onMenuState}
+      />
+    ),
+    [list, aiInfo, actions],
+  );
+  return { list, actions, itemKey, renderItem };
+}
+
 function ChatPageView({ c, version }: { c: ChatPageController; version: number }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
-  const list = c.msgList;
+  const { list, actions, itemKey, renderItem } = useMessageRows(c);
   return (
     <KeyboardAvoidingView
       style={[styles.page, { paddingTop: insets?.top ?? 0 }]}
@@ -89,20 +123,13 @@ function ChatPageView({ c, version }: { c: ChatPageController; version: number }
       >
         <LoadMoreList
           testID="chat-list"
-          handleRef={(h: LoadMoreListHandle | null) => c.setListHandle(h)}
-          loadMore={() => c.loadMoreData()}
+          handleRef={actions.handleRef}
+          loadMore={actions.loadMore}
           itemCount={list.length}
-          itemKey={(i) => list[i].msgId ?? `row-${i}`}
+          itemKey={itemKey}
+          // Every change of the page reaches the rows; each row redraws only for its own.
           extraData={version}
-          renderItem={(i) => (
-            <MsgFactory
-              message={list[i]}
-              aiInfo={c.aiItem}
-              onTapAvatar={() => c.goToProfile()}
-              onTapMenu={(m, title) => c.onTapMenuTitle(m, title)}
-              onMenuState={(shown, menu) => c.setupShowMenu(shown, { hide: () => menu.hideMenu() })}
-            />
-          )}
+          renderItem={renderItem}
         />
       </Pressable>
       <ChatInputBar

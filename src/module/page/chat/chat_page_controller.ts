@@ -251,7 +251,11 @@ export class ChatPageController extends AbsGetXController {
     }
     // The unread clean-up rewrites the whole history: it runs once the first page is shown, so
     // opening does not grow with the history. It marks every message read; the page shows that.
-    for (const m of page) m.status = 1;
+    for (const m of page) {
+      if (m.status === 1) continue;
+      m.status = 1;
+      m.version += 1;
+    }
     this._filterMsgList();
     this._updatePage();
     this.deps.clock.setTimeout(() => this._clearUnreadStatus(), 0);
@@ -314,8 +318,10 @@ export class ChatPageController extends AbsGetXController {
 
   private _filterMsgList(): void {
     for (const m of this._msgList) {
+      if (m.showTime && m.showAvatar) continue;
       m.showTime = true;
       m.showAvatar = true;
+      m.version += 1;
     }
   }
 
@@ -592,6 +598,7 @@ export class ChatPageController extends AbsGetXController {
     );
     if (!target) return;
     target.status = 1;
+    target.version += 1;
     ImClient.ins.updateMessageReadStatus(target).catch((e) => Log.e(TAG, e));
     this._updatePage();
   }
@@ -682,7 +689,7 @@ export class ChatPageController extends AbsGetXController {
       c.splitCount = -1;
       return false;
     }
-    this._startSplitTimer(c);
+    this._startSplitTimer(stored, c);
     return true;
   }
 
@@ -694,11 +701,15 @@ export class ChatPageController extends AbsGetXController {
     });
   }
 
-  private _startSplitTimer(content: ImMsgContent): void {
+  private _startSplitTimer(message: Message, content: ImMsgContent): void {
     this._splitTimer.start(
       content,
-      () => this._updatePage(),
       () => {
+        message.version += 1;
+        this._updatePage();
+      },
+      () => {
+        message.version += 1;
         this._endPendingUnlessHeld();
         this._updatePage();
       },

@@ -31,7 +31,7 @@ function message(own: boolean, type: MsgType, content: ImMsgContent, status = 0)
 }
 
 const row = (m: Message) => (
-  <MsgFactory message={m} aiInfo={ai} onTapAvatar={() => undefined} onTapMenu={() => undefined} />
+  <MsgFactory message={m} version={m.version} aiInfo={ai} onTapAvatar={() => undefined} onTapMenu={() => undefined} />
 );
 
 describe('message items', () => {
@@ -49,9 +49,15 @@ describe('message items', () => {
     expect(screen.getByText('第二部分')).toBeTruthy();
   });
 
-  test("the user's own text is one piece, with its read mark", () => {
-    render(row(message(true, MsgType.text, new IMTextMsgContent({ text: '甲^^乙' }), 1)));
+  test("the user's own text is one piece, with its read mark, which follows the message's version", () => {
+    const m = message(true, MsgType.text, new IMTextMsgContent({ text: '甲^^乙' }), 0);
+    const view = render(row(m));
     expect(screen.getByText('甲^^乙')).toBeTruthy();
+    expect(screen.getByTestId('unread-mark')).toBeTruthy();
+    // Read in place: the same message object, its version moved on.
+    m.status = 1;
+    m.version += 1;
+    view.rerender(row(m));
     expect(screen.getByTestId('read-mark')).toBeTruthy();
   });
 

@@ -40,7 +40,7 @@ function message(type: number, content: ImMsgContent, own = false): Message {
 }
 
 const show = (m: Message) =>
-  render(<MsgFactory message={m} aiInfo={ai} onTapAvatar={() => undefined} onTapMenu={() => undefined} />);
+  render(<MsgFactory message={m} version={m.version} aiInfo={ai} onTapAvatar={() => undefined} onTapMenu={() => undefined} />);
 
 function revealing<T extends ImMsgContent>(c: T, splitIndex: number): T {
   c.isSplitting = true;
@@ -145,6 +145,7 @@ describe('what each kind shows', () => {
     view.rerender(
       <MsgFactory
         message={message(MsgType.gift, gift())}
+        version={0}
         aiInfo={ai}
         onTapAvatar={() => undefined}
         onTapMenu={() => undefined}

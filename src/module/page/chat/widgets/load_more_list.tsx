@@ -1,4 +1,12 @@
-import React, { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -37,6 +45,7 @@ export interface LoadMoreListProps {
 
 const LOADER_HEIGHT = 32;
 const isWeb = Platform.OS === 'web';
+const dismissKeyboard = (): void => Keyboard.dismiss();
 // The end of a scroll, for platforms that report no drag or momentum end (the browser).
 const SCROLL_END_QUIET_MS = 150;
 
@@ -57,8 +66,10 @@ class ScrollKeeper {
   quiet: ReturnType<typeof setTimeout> | null = null;
   /** Whether the reader is at the newest end. */
   atBottom = true;
-  /** The row count at which a list too short to scroll last asked for older rows. */
-  filledAt: number | null = null;
+  /** The row count (as last committed) and the count at which the last load began. */
+  count = 0;
+  askedAt: number | null = null;
+  loadMore: (atNewestEnd: boolean) => Promise<void> = async () => undefined;
   /** Older rows were put on top: this distance from the bottom is kept. */
   fromBottom: number | null = null;
   newestWanted = false;
@@ -101,21 +112,29 @@ class ScrollKeeper {
 
   private scrollTo(offset: number, animated: boolean): void {
     this.own = offset;
+    this.y = Math.min(offset, this.maxY);
     this.list?.scrollToOffset({ offset, animated });
   }
 
-  /** Whether a list of `count` rows too short to scroll should ask for older rows now (once per count). */
-  wantsFill(count: number): boolean {
-    if (!this.shown || count === 0 || this.viewportHeight <= 0 || this.contentHeight <= 0) return false;
-    if (this.maxY > 0 || this.filledAt === count) return false;
-    this.filledAt = count;
-    return true;
+  /**
+   * Whether the list should ask for older rows by itself now: it sits at its top (or is too short
+   * to scroll), where no further over-scroll can reach it, and has rows it has not asked beyond.
+   * A load that brings nothing leaves the count where it asked, which ends it.
+   */
+  wantsMore(): boolean {
+    if (!this.shown || this.count === 0 || this.viewportHeight <= 0 || this.contentHeight <= 0) return false;
+    if (this.y > 0 && this.maxY > 0) return false;
+    return this.askedAt !== this.count;
   }
 
   get maxY(): number {
     return Math.max(0, this.contentHeight - this.viewportHeight);
   }
 
+  committed(count: number, loadMore: (atNewestEnd: boolean) => Promise<void>): void {
+    this.count = count;
+    this.loadMore = loadMore;
+  }
   setList(list: FlatList<number> | null): void {
     this.list = list;
   }
@@ -156,9 +175,13 @@ class ScrollKeeper {
  * The message list with the newest message at the bottom. It is not inverted (an inverted list
  * scrolls the wrong way under a mouse wheel), so it keeps the reading position itself when older
  * messages are put on top, and follows the newest end when messages are added there.
+ *
+ * What it hands the list (rows, row renderer, header, handlers) stays the same object between
+ * renders unless its inputs change: the list re-renders every visible row whenever one of them
+ * changes, on each load, over-scroll and move of its window.
  */
 export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
-  const { itemCount, itemKey, renderItem, loadMore } = props;
+  const { itemCount, itemKey, renderItem, loadMore, renderLoading } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [keeper] = useState(() => new ScrollKeeper());
   const [state] = useState(
@@ -180,59 +203,87 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
   const oldest = itemCount > 0 ? itemKey(itemCount - 1) : null;
   const newest = itemCount > 0 ? itemKey(0) : null;
   useLayoutEffect(() => keeper.noteEnds(oldest, newest), [keeper, oldest, newest]);
+  useLayoutEffect(() => keeper.committed(itemCount, loadMore), [keeper, itemCount, loadMore]);
 
   // Oldest first on screen.
-  const data = Array.from({ length: itemCount }, (_, p) => itemCount - 1 - p);
+  const data = useMemo(() => Array.from({ length: itemCount }, (_, p) => itemCount - 1 - p), [itemCount]);
+  const renderCell = useCallback(({ item }: { item: number }) => renderItem(item), [renderItem]);
+  const keyOf = useCallback((i: number) => itemKey(i), [itemKey]);
+  const loading = state.loadingOld;
+  const header = useMemo(
+    () => (
+      <View style={styles.loader}>
+        {loading ? (renderLoading?.() ?? <ActivityIndicator size="small" />) : null}
+      </View>
+    ),
+    [loading, renderLoading],
+  );
 
-  const load = (): void => {
-    state.handle(loadMore).catch(() => undefined);
-  };
-  // A list whose rows do not fill the window cannot be pulled: it asks for older rows by itself,
-  // once per row count, so a load that brings nothing ends it.
-  const fillWindow = (): void => {
-    if (!keeper.wantsFill(itemCount)) return;
-    state.mark(false);
-    load();
-  };
-  const runHandle = (): void => keeper.afterScroll(load, true);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const y = e.nativeEvent.contentOffset.y;
-    if (!keeper.scrolled(y)) return;
-    // The top of the list lies past the oldest loaded message; the newest end loads nothing.
-    if (y <= 0 && keeper.maxY > 0) state.mark(false);
-    keeper.afterScroll(load);
-  };
+  const handlers = useMemo(() => {
+    const load = (): void => {
+      state
+        .handle(() => {
+          keeper.askedAt = keeper.count;
+          return keeper.loadMore(false);
+        })
+        .catch(() => undefined);
+    };
+    // At its top the list gets no more over-scrolls, however long the reader holds it there: it
+    // asks for the next older page by itself while the last one brought rows. A list too short to
+    // scroll asks at once; one that can scroll once its position has settled.
+    const askIfAtTop = (): void => {
+      if (keeper.wantsMore()) state.mark(false);
+      load();
+    };
+    const settled = (): void => {
+      if (keeper.maxY > 0) keeper.afterScroll(askIfAtTop);
+      else if (keeper.wantsMore()) keeper.afterScroll(askIfAtTop, true);
+    };
+    const runHandle = (): void => keeper.afterScroll(load, true);
+    return {
+      settled,
+      runHandle,
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+        const y = e.nativeEvent.contentOffset.y;
+        if (!keeper.scrolled(y)) return;
+        // The top of the list lies past the oldest loaded message; the newest end loads nothing.
+        if (y <= 0 && keeper.maxY > 0) state.mark(false);
+        keeper.afterScroll(askIfAtTop);
+      },
+      onContentSizeChange: (_w: number, h: number): void => {
+        keeper.contentSized(h);
+        settled();
+      },
+      onLayout: (e: LayoutChangeEvent): void => {
+        keeper.setViewport(e.nativeEvent.layout.height);
+        settled();
+      },
+    };
+  }, [keeper, state]);
+  // Rows that came without changing the content's size (the list estimates the rows out of its
+  // window) are a reason to look again too.
+  useLayoutEffect(() => handlers.settled(), [handlers, itemCount]);
+  const setList = useCallback((r: FlatList<number> | null) => keeper.setList(r), [keeper]);
 
   return (
     <FlatList
-      ref={(r) => keeper.setList(r)}
+      ref={setList}
       testID={props.testID}
       data={data}
       extraData={props.extraData}
-      keyExtractor={(i) => itemKey(i)}
-      renderItem={({ item }) => renderItem(item)}
-      ListHeaderComponent={
-        <View style={styles.loader}>
-          {state.loadingOld ? (props.renderLoading?.() ?? <ActivityIndicator size="small" />) : null}
-        </View>
-      }
-      onScroll={onScroll}
-      onScrollEndDrag={runHandle}
-      onMomentumScrollEnd={runHandle}
+      keyExtractor={keyOf}
+      renderItem={renderCell}
+      ListHeaderComponent={header}
+      onScroll={handlers.onScroll}
+      onScrollEndDrag={handlers.runHandle}
+      onMomentumScrollEnd={handlers.runHandle}
       scrollEventThrottle={32}
-      onContentSizeChange={(_w, h) => {
-        keeper.contentSized(h);
-        fillWindow();
-      }}
-      onLayout={(e: LayoutChangeEvent) => {
-        keeper.setViewport(e.nativeEvent.layout.height);
-        fillWindow();
-      }}
+      onContentSizeChange={handlers.onContentSizeChange}
+      onLayout={handlers.onLayout}
       // The browser's list would hide the keyboard on any scroll, the list's own ones too (a sent
       // message scrolled into view): there only a finger's drag hides it.
       keyboardDismissMode={isWeb ? 'none' : 'on-drag'}
-      onTouchMove={isWeb ? () => Keyboard.dismiss() : undefined}
+      onTouchMove={isWeb ? dismissKeyboard : undefined}
       bounces={false}
       overScrollMode="never"
       contentContainerStyle={props.contentStyle}

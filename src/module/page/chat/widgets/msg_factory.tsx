@@ -36,6 +36,8 @@ export const REPORT_TITLE = '举报';
 
 export interface MsgFactoryProps {
   message: Message;
+  /** `message.version` as the row is drawn: the message changes in place. */
+  version: number;
   aiInfo: AiInfo | null;
   onTapAvatar: () => void;
   /** An entry of a message's long-press menu was tapped. */
@@ -435,8 +437,7 @@ function kindOf(message: Message, own: boolean): Kind | null {
   }
 }
 
-/** One row of the message list, by the message's type. */
-export function MsgFactory(props: MsgFactoryProps): React.JSX.Element {
+function MsgRow(props: MsgFactoryProps): React.JSX.Element {
   const { message } = props;
   const own = message.msgDirection === MsgDirection.send;
   const kind = kindOf(message, own);
@@ -464,6 +465,12 @@ export function MsgFactory(props: MsgFactoryProps): React.JSX.Element {
     </View>
   );
 }
+
+/**
+ * One row of the message list, by the message's type. Drawn again only when its props change: the
+ * message, its version, the character or a callback (the list passes the same callbacks throughout).
+ */
+export const MsgFactory = React.memo(MsgRow);
 
 const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingVertical: 6 },

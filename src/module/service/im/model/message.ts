@@ -19,7 +19,7 @@ export interface MessageFields {
   showAvatar?: boolean;
 }
 
-/** One chat message. `targetInfo`, `showTime` and `showAvatar` are never stored. */
+/** One chat message. `targetInfo`, `showTime`, `showAvatar` and `version` are never stored. */
 export class Message {
   /** Row number, given by the database. */
   id: number | null;
@@ -39,6 +39,11 @@ export class Message {
   targetInfo: Profile | null;
   showTime: boolean;
   showAvatar: boolean;
+  /**
+   * Counts the changes made in place to how the message shows (its read mark, its reveal, its
+   * time and avatar): a row drawn for one version is drawn again only for another.
+   */
+  version = 0;
 
   constructor(f: MessageFields = {}) {
     this.id = f.id ?? null;
