@@ -108,11 +108,16 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function measure(uid: string): Promise<number> {
-  await openOnce(uid); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) times.push(await openOnce(uid));
-  return median(times);
+/** Median times of both chats, opened in turns (which goes first alternates) after a warm-up each. */
+async function measureBoth(small: string, large: string): Promise<[number, number]> {
+  await openOnce(small);
+  await openOnce(large);
+  const times: Record<string, number[]> = { [small]: [], [large]: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    const order = i % 2 === 0 ? [small, large] : [large, small];
+    for (const uid of order) times[uid].push(await openOnce(uid));
+  }
+  return [median(times[small]), median(times[large])];
 }
 
 export async function run(): Promise<void> {
@@ -126,8 +131,7 @@ export async function run(): Promise<void> {
     await openBox('global');
     await seed(`${UID}1`, 50);
     await seed(`${UID}2`, 5000);
-    const small = await measure(`${UID}1`);
-    const large = await measure(`${UID}2`);
+    const [small, large] = await measureBoth(`${UID}1`, `${UID}2`);
     await ImClient.ins.close();
     console.log(`chat open 50: ${small.toFixed(2)} ms`);
     console.log(`chat open 5000: ${large.toFixed(2)} ms`);

@@ -1,5 +1,7 @@
-// The message store over a large history: each figure through ImClient beside the same statements
-// through raw better-sqlite3 prepared statements on the same file.
+// The message store over a large history: each figure through ImClient beside a hand-written
+// statement through raw better-sqlite3 on a copy of the same rows. The copy has the tables' keys
+// and only the one index each baseline statement needs, written here rather than taken from the
+// app's schema: a slow query or a missing index in the app shows against it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,31 +10,58 @@ import Database from 'better-sqlite3';
 
 import { Log } from '../src/global/utils/log';
 import { UuidUtils } from '../src/global/utils/uuid_utils';
-import { FIND_ALL_WITH_DETAILS } from '../src/module/service/im/db/dao/conversation_dao';
 import { databaseFileName, DbService } from '../src/module/service/im/db/db_service';
 import { ImClient } from '../src/module/service/im/im_client';
 import { ConversationType, MsgDirection, MsgType } from '../src/module/service/im/model/im_enums';
+import { Message } from '../src/module/service/im/model/message';
 import { databaseDirectory, setDatabaseDirectory } from '../src/platform/sql_driver';
 
 const UID = '10001';
 const c2c = ConversationType.c2c;
 const TARGET_PREFIX = 'ai-';
+const T0 = 1_700_000_000_000;
 
+/** The tables with their keys, and nothing else of the app's. */
+const BASELINE_SCHEMA = [
+  'CREATE TABLE session (targetId TEXT, type INTEGER, unreadCount INTEGER, latestMsgId TEXT, lastTime INTEGER, isTop INTEGER, PRIMARY KEY (targetId, type))',
+  'CREATE TABLE message (id INTEGER PRIMARY KEY AUTOINCREMENT, msgId TEXT, targetId TEXT, conversationType INTEGER, msgType INTEGER, msgDirection INTEGER, senderId TEXT, content TEXT, time INTEGER, msgShowTime INTEGER, status INTEGER)',
+  'CREATE TABLE profile (chatId TEXT, aiType TEXT, author TEXT, authorUid TEXT, backgroundImageUrl TEXT, character TEXT, chatUid TEXT, gender INTEGER, iconImage TEXT, intro TEXT, introduction TEXT, lines TEXT, longMemoryState INTEGER, public INTEGER, type INTEGER, username TEXT, PRIMARY KEY (chatId))',
+  // A chat's messages by time: the page, and the unread count within one chat.
+  'CREATE INDEX baseline_chat_time ON message (targetId, conversationType, time)',
+  // A conversation's latest message.
+  'CREATE INDEX baseline_msg_id ON message (msgId)',
+];
+
+/** What each figure must do, written by hand. */
 const SQL = {
-  page: `SELECT * FROM message
-      WHERE targetId = ?1 AND conversationType = ?2 
-      ORDER BY time DESC
-      LIMIT ?3`,
-  list: FIND_ALL_WITH_DETAILS,
+  page: 'SELECT * FROM message WHERE targetId = ? AND conversationType = ? ORDER BY time DESC LIMIT 20',
+  pageBefore:
+    'SELECT * FROM message WHERE targetId = ? AND conversationType = ? AND time < ? ORDER BY time DESC LIMIT 20',
+  list: `SELECT s.*, (SELECT COUNT(*) FROM message u WHERE u.targetId = s.targetId AND u.conversationType = s.type
+      AND u.senderId = s.targetId AND u.status = 0) AS unread, m.*, p.*
+    FROM session s LEFT JOIN message m ON m.msgId = s.latestMsgId LEFT JOIN profile p ON p.chatId = s.targetId
+    ORDER BY s.lastTime DESC`,
   unread:
-    'SELECT COUNT(*) AS count FROM message WHERE targetId = ?1 AND senderId = ?1 AND conversationType = ?2 AND status = 0',
+    'SELECT COUNT(*) FROM message WHERE targetId = ? AND senderId = ? AND conversationType = ? AND status = 0',
   insert:
-    'INSERT OR REPLACE INTO `message` (`id`, `msgId`, `targetId`, `conversationType`, `msgType`, `msgDirection`, `senderId`, `content`, `time`, `msgShowTime`, `status`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11)',
-  insertReturning:
-    'INSERT OR REPLACE INTO `message` (`id`, `msgId`, `targetId`, `conversationType`, `msgType`, `msgDirection`, `senderId`, `content`, `time`, `msgShowTime`, `status`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11) RETURNING *',
-  updateSessionRecounted:
-    'UPDATE OR REPLACE `session` SET `targetId` = ?1, `type` = ?2, `unreadCount` = (SELECT COUNT(*) FROM message WHERE targetId = ?6 AND senderId = ?6 AND conversationType = ?7 AND status = 0), `latestMsgId` = ?3, `lastTime` = ?4, `isTop` = ?5 WHERE `targetId` = ?1 AND `type` = ?2 RETURNING `unreadCount`',
+    'INSERT INTO message (msgId, targetId, conversationType, msgType, msgDirection, senderId, content, time, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  updateSession: `UPDATE session SET latestMsgId = ?, lastTime = ?, unreadCount = (SELECT COUNT(*) FROM message
+      WHERE targetId = ? AND senderId = ? AND conversationType = ? AND status = 0) WHERE targetId = ? AND type = ?`,
 };
+
+/** The baseline's copy of the user's database: the same rows under the baseline's schema. */
+function baselineCopy(dir: string): Database.Database {
+  const file = path.join(dir, 'baseline.db');
+  fs.rmSync(file, { force: true });
+  const db = new Database(file);
+  for (const sql of BASELINE_SCHEMA) db.exec(sql);
+  db.exec(`ATTACH DATABASE '${path.join(dir, databaseFileName(UID))}' AS app`);
+  db.exec(
+    'INSERT INTO session SELECT * FROM app.session; INSERT INTO message SELECT * FROM app.message; INSERT INTO profile SELECT * FROM app.profile;',
+  );
+  db.exec('DETACH DATABASE app');
+  return db;
+}
 
 /** Fills the user's (freshly created) database: `conversations` x `perConversation` messages. */
 async function seed(conversations: number, perConversation: number): Promise<void> {
@@ -41,12 +70,13 @@ async function seed(conversations: number, perConversation: number): Promise<voi
   await service.getAppDb(UID); // schema and indexes as the app creates them
   await service.logout();
   const db = new Database(path.join(databaseDirectory(), databaseFileName(UID)));
-  const msg = db.prepare(SQL.insert);
+  const msg = db.prepare(
+    'INSERT INTO message (id, msgId, targetId, conversationType, msgType, msgDirection, senderId, content, time, msgShowTime, status) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11)',
+  );
   const session = db.prepare('INSERT INTO session VALUES (?, ?, ?, ?, ?, ?)');
   const profile = db.prepare(
     'INSERT INTO profile (chatId, username, iconImage, chatUid, gender, public) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const t0 = 1_700_000_000_000;
   db.transaction(() => {
     for (let c = 0; c < conversations; c++) {
       const target = `${TARGET_PREFIX}${c}`;
@@ -55,7 +85,7 @@ async function seed(conversations: number, perConversation: number): Promise<voi
       for (let i = 0; i < perConversation; i++) {
         const mine = i % 2 === 0;
         last = `m-${c}-${i}`;
-        lastTime = t0 + i * conversations * 10 + c;
+        lastTime = T0 + i * conversations * 10 + c;
         const text = `第${i}条消息^^part two of message ${i}`;
         msg.run({
           1: null,
@@ -108,11 +138,16 @@ function report(name: string, ours: number, raw: number, unit: 'us' | 'ms' = 'us
   console.log(`${name} ratio: ${(ours / raw).toFixed(2)} (target 1.5)`);
 }
 
-async function pageTime(conversations: number, perConversation: number): Promise<number> {
-  await seed(conversations, perConversation);
+/** A page of one chat: the newest, then one before a moving point of its history, in turns. */
+async function pageTime(perChat: number): Promise<number> {
+  await seed(1, perChat);
   const im = await ImClient.reset({ dbService: DbService.reset() });
   await im.open(UID);
-  const t = await timeIt(2000, (i) => im.findMsgByMsgIdAndType(c2c, `${TARGET_PREFIX}${i % conversations}`));
+  const target = `${TARGET_PREFIX}0`;
+  const before = (i: number) => new Message({ time: T0 + ((i * 7919) % perChat) * 10 });
+  const t = await timeIt(2000, (i) =>
+    im.findMsgByMsgIdAndType(c2c, target, { lastMsg: i % 2 === 0 ? null : before(i) }),
+  );
   await im.close();
   return t;
 }
@@ -125,9 +160,9 @@ export async function run(): Promise<void> {
   try {
     const conversations = 1000;
     await seed(conversations, 100);
+    const raw = baselineCopy(dir);
     const im = await ImClient.reset({ dbService: DbService.reset() });
     await im.open(UID);
-    const raw = new Database(path.join(dir, databaseFileName(UID)));
     const stmt = Object.fromEntries(Object.entries(SQL).map(([k, sql]) => [k, raw.prepare(sql)])) as Record<
       keyof typeof SQL,
       Database.Statement
@@ -137,64 +172,57 @@ export async function run(): Promise<void> {
     const [page, pageRaw] = await compare(
       2000,
       (i) => im.findMsgByMsgIdAndType(c2c, target(i)),
-      (i) => stmt.page.all({ 1: target(i), 2: c2c, 3: 20 }),
+      (i) => stmt.page.all(target(i), c2c),
     );
     report('message page of 20 (100,000 messages)', page, pageRaw);
 
     const [list, listRaw] = await compare(
       5,
       () => im.findAllConversations({ refresh: true }),
-      // the same one joined statement; each row is one JSON array, read into its values as a driver
-      // hands plain columns over
-      () => (stmt.list.all() as { row: string }[]).map((r) => JSON.parse(r.row) as unknown[]),
+      // rows as a driver hands them over: one array of plain values each
+      () => stmt.list.raw(true).all(),
     );
     report('conversation list reload (1,000 conversations)', list, listRaw, 'ms');
 
     const [unread, unreadRaw] = await compare(
       2000,
       (i) => im.getUnreadCountOfConversation(target(i), c2c),
-      (i) => stmt.unread.get({ 1: target(i), 2: c2c }),
+      (i) => stmt.unread.pluck(true).get(target(i), target(i), c2c),
     );
     report('unread count', unread, unreadRaw);
 
     let clock = 1_800_000_000_000;
-    const [store, storeRaw] = await compare(
+    const storeRaw = raw.transaction((t: string, text: string, time: number) => {
+      stmt.insert.run(
+        UuidUtils.getUuid(),
+        t,
+        c2c,
+        MsgType.text,
+        MsgDirection.receive,
+        t,
+        JSON.stringify({ msgType: MsgType.text, text }),
+        time,
+        0,
+      );
+      stmt.updateSession.run(UuidUtils.getUuid(), time, t, t, c2c, t, c2c);
+    });
+    const [store, storeBaseline] = await compare(
       500,
       (i) => {
         const m = im.createTextMessage(`new ${i}`, c2c, target(i), 0, target(i));
         m.time = ++clock;
         return im.insertMessage(m);
       },
-      (i) => {
-        const t = target(i);
-        const msgId = UuidUtils.getUuid();
-        const time = ++clock;
-        raw.exec('BEGIN');
-        stmt.insertReturning.all({
-          1: null,
-          2: msgId,
-          3: t,
-          4: c2c,
-          5: MsgType.text,
-          6: MsgDirection.receive,
-          7: t,
-          8: JSON.stringify({ msgType: MsgType.text, text: `new ${i}` }),
-          9: time,
-          10: null,
-          11: 0,
-        });
-        stmt.updateSessionRecounted.all({ 1: t, 2: c2c, 3: msgId, 4: time, 5: 0, 6: t, 7: c2c });
-        raw.exec('COMMIT');
-      },
+      (i) => storeRaw(target(i), `new ${i}`, ++clock),
     );
-    report('stored message', store, storeRaw);
+    report('stored message', store, storeBaseline);
     raw.close();
     await im.close();
 
-    const small = await pageTime(10, 100);
-    const large = await pageTime(1000, 100);
-    console.log(`message page at 1,000 messages: ${small.toFixed(1)} us`);
-    console.log(`message page at 100,000 messages: ${large.toFixed(1)} us`);
+    const small = await pageTime(1_000);
+    const large = await pageTime(100_000);
+    console.log(`message page in a chat of 1,000 messages: ${small.toFixed(1)} us`);
+    console.log(`message page in a chat of 100,000 messages: ${large.toFixed(1)} us`);
     console.log(`message page 100,000 vs 1,000 messages ratio: ${(large / small).toFixed(2)} (target 1.5)`);
   } finally {
     Log.silent = false;

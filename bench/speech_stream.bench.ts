@@ -1,6 +1,6 @@
 // Streamed speech: the time until the first audio piece of a chat voice request arrives, and what the
 // client (headers, line splitting, strict UTF-8, the speech-line rules) costs over a raw fetch of the same
-// stream. The issue sets no target for the overhead; 1.5 is the project's own.
+// stream.
 import { lastValueFrom, take, toArray } from 'rxjs';
 
 import { kvSet } from '../server/routes/common';
@@ -8,7 +8,7 @@ import { AiApi } from '../src/module/service/network/api/ai_api';
 import { startApiHarness } from '../test/api_test_support';
 
 const ROUNDS = 30;
-const OVERHEAD_TARGET = 1.5;
+const OVERHEAD_TARGET = 1.1;
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
