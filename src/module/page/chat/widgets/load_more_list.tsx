@@ -9,9 +9,9 @@ import React, {
 } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Keyboard,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -56,7 +56,7 @@ const SCROLL_END_QUIET_MS = 150;
  * is any growth while the reader is at the bottom (an answer revealed part by part).
  */
 class ScrollKeeper {
-  list: FlatList<number> | null = null;
+  list: ScrollView | null = null;
   shown = true;
   y = 0;
   contentHeight = 0;
@@ -113,7 +113,7 @@ class ScrollKeeper {
   private scrollTo(offset: number, animated: boolean): void {
     this.own = offset;
     this.y = Math.min(offset, this.maxY);
-    this.list?.scrollToOffset({ offset, animated });
+    this.list?.scrollTo({ y: offset, animated });
   }
 
   /**
@@ -135,7 +135,7 @@ class ScrollKeeper {
     this.count = count;
     this.loadMore = loadMore;
   }
-  setList(list: FlatList<number> | null): void {
+  setList(list: ScrollView | null): void {
     this.list = list;
   }
   setViewport(h: number): void {
@@ -176,9 +176,10 @@ class ScrollKeeper {
  * scrolls the wrong way under a mouse wheel), so it keeps the reading position itself when older
  * messages are put on top, and follows the newest end when messages are added there.
  *
- * What it hands the list (rows, row renderer, header, handlers) stays the same object between
- * renders unless its inputs change: the list re-renders every visible row whenever one of them
- * changes, on each load, over-scroll and move of its window.
+ * Every loaded row stays mounted. A virtualized list in the browser learns where a row is only
+ * when the row's size changes, so rows put on top leave it with stale offsets and a content
+ * height that no longer grows, and the reading position cannot be kept. Each row is drawn once and
+ * again only when its own inputs change, so a page put on top costs its own rows.
  */
 export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
   const { itemCount, itemKey, renderItem, loadMore, renderLoading } = props;
@@ -205,10 +206,16 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
   useLayoutEffect(() => keeper.noteEnds(oldest, newest), [keeper, oldest, newest]);
   useLayoutEffect(() => keeper.committed(itemCount, loadMore), [keeper, itemCount, loadMore]);
 
-  // Oldest first on screen.
-  const data = useMemo(() => Array.from({ length: itemCount }, (_, p) => itemCount - 1 - p), [itemCount]);
-  const renderCell = useCallback(({ item }: { item: number }) => renderItem(item), [renderItem]);
-  const keyOf = useCallback((i: number) => itemKey(i), [itemKey]);
+  // Oldest first on screen. Only a change of the rows or of the page builds them again; each row
+  // then redraws only when its own inputs changed.
+  const extraData = props.extraData;
+  const rows = useMemo(() => {
+    void extraData;
+    const out: React.ReactNode[] = [];
+    for (let i = itemCount - 1; i >= 0; i--)
+      out.push(<React.Fragment key={itemKey(i)}>{renderItem(i)}</React.Fragment>);
+    return out;
+  }, [itemCount, itemKey, renderItem, extraData]);
   const loading = state.loadingOld;
   const header = useMemo(
     () => (
@@ -241,7 +248,7 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
     };
     const runHandle = (): void => keeper.afterScroll(load, true);
     return {
-      settled,
+      later: () => keeper.afterScroll(askIfAtTop),
       runHandle,
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
         const y = e.nativeEvent.contentOffset.y;
@@ -261,19 +268,14 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
     };
   }, [keeper, state]);
   // Rows that came without changing the content's size (the list estimates the rows out of its
-  // window) are a reason to look again too.
-  useLayoutEffect(() => handlers.settled(), [handlers, itemCount]);
-  const setList = useCallback((r: FlatList<number> | null) => keeper.setList(r), [keeper]);
+  // window) are a reason to look again too, once they are laid out.
+  useLayoutEffect(() => handlers.later(), [handlers, itemCount]);
+  const setList = useCallback((r: ScrollView | null) => keeper.setList(r), [keeper]);
 
   return (
-    <FlatList
+    <ScrollView
       ref={setList}
       testID={props.testID}
-      data={data}
-      extraData={props.extraData}
-      keyExtractor={keyOf}
-      renderItem={renderCell}
-      ListHeaderComponent={header}
       onScroll={handlers.onScroll}
       onScrollEndDrag={handlers.runHandle}
       onMomentumScrollEnd={handlers.runHandle}
@@ -287,11 +289,10 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
       bounces={false}
       overScrollMode="never"
       contentContainerStyle={props.contentStyle}
-      // A page of history is laid out at once, so the kept position is exact.
-      initialNumToRender={24}
-      maxToRenderPerBatch={24}
-      windowSize={11}
-    />
+    >
+      {header}
+      {rows}
+    </ScrollView>
   );
 }
 
