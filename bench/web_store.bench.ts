@@ -66,6 +66,7 @@ async function timeTabOpen(page: Page): Promise<number> {
 
 interface SizeFigures {
   listMs: number;
+  rawListMs: number;
   storeMs: number;
   rawMs: number;
   tabOpenMs: number;
@@ -87,7 +88,7 @@ async function measureSize(page: Page, url: string, conversations: number): Prom
   await page.getByTestId('conversation-list').waitFor();
   await page.waitForLoadState('networkidle');
 
-  const measure = (kind: 'reload' | 'store' | 'raw', count: number) =>
+  const measure = (kind: 'reload' | 'rawList' | 'store' | 'raw', count: number) =>
     page.evaluate(([k, c, n, first]) => window.__imSeed!.measure(k, c, n, first), [
       kind,
       count,
@@ -96,9 +97,10 @@ async function measureSize(page: Page, url: string, conversations: number): Prom
     ] as const);
   // The kinds in turns, the best of three rounds each, to even out the shared machine's noise (and
   // the log's checkpoints, which fall on whichever write comes then).
-  const best = { listMs: Infinity, storeMs: Infinity, rawMs: Infinity };
+  const best = { listMs: Infinity, rawListMs: Infinity, storeMs: Infinity, rawMs: Infinity };
   for (let round = 0; round < MEASURE_ROUNDS; round++) {
     best.listMs = Math.min(best.listMs, await measure('reload', 8));
+    best.rawListMs = Math.min(best.rawListMs, await measure('rawList', 8));
     best.storeMs = Math.min(best.storeMs, await measure('store', 15));
     best.rawMs = Math.min(best.rawMs, await measure('raw', 15));
   }
@@ -120,7 +122,12 @@ export async function run(): Promise<void> {
     ];
     console.log(`web conversation list (5 conversations): ${ms(small.listMs)}`);
     console.log(`web conversation list (500 conversations): ${ms(large.listMs)}`);
-    console.log(`web conversation list 500 vs 5 ratio: ${ratio(large.listMs, small.listMs)} (target 3)`);
+    // Kept without a target: the small side is one short worker call, so the figure swings widely.
+    console.log(`web conversation list 500 vs 5 ratio: ${ratio(large.listMs, small.listMs)}`);
+    console.log(`web raw list statement (500 conversations): ${ms(large.rawListMs)}`);
+    console.log(
+      `web conversation list 500 vs raw statement ratio: ${ratio(large.listMs, large.rawListMs)} (target 2)`,
+    );
     console.log(`web stored message (5 conversations): ${ms(small.storeMs)}`);
     console.log(`web stored message (500 conversations): ${ms(large.storeMs)}`);
     console.log(

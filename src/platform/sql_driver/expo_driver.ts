@@ -20,24 +20,54 @@ export function databasePath(name: string): string {
   return name === ':memory:' ? name : `${databaseDirectory().replace(/\/+$/, '')}/${name}`;
 }
 
+/** Reads keep their statements: in the browser each prepare and finalize is a round trip to the worker. */
+const KEPT_STATEMENTS = 64;
+
 class ExpoConnection implements RawConnection {
+  private readonly kept = new Map<string, SQLite.SQLiteStatement>();
+
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
+
+  private async statement(sql: string): Promise<SQLite.SQLiteStatement> {
+    const found = this.kept.get(sql);
+    if (found) return found;
+    const made = await this.db.prepareAsync(sql);
+    if (this.kept.size >= KEPT_STATEMENTS) {
+      const [oldest, stmt] = this.kept.entries().next().value as [string, SQLite.SQLiteStatement];
+      this.kept.delete(oldest);
+      await stmt.finalizeAsync();
+    }
+    this.kept.set(sql, made);
+    return made;
+  }
+
   exec(sql: string): Promise<void> {
     return this.db.execAsync(sql);
   }
   // expo-sqlite binds a list to ?NNN by position, so numbered parameters need no conversion.
-  all(sql: string, params: BoundValue[]): Promise<SqlRow[]> {
-    return this.db.getAllAsync<SqlRow>(sql, params);
+  async all(sql: string, params: BoundValue[]): Promise<SqlRow[]> {
+    // Read to its end, the statement holds nothing open between calls.
+    const result = await (await this.statement(sql)).executeAsync<SqlRow>(params);
+    return result.getAllAsync();
   }
-  first(sql: string, params: BoundValue[]): Promise<SqlRow | null> {
-    return this.db.getFirstAsync<SqlRow>(sql, params);
+  async first(sql: string, params: BoundValue[]): Promise<SqlRow | null> {
+    const result = await (await this.statement(sql)).executeAsync<SqlRow>(params);
+    try {
+      return await result.getFirstAsync();
+    } finally {
+      // A statement left on a row would keep its read open.
+      await result.resetAsync();
+    }
   }
   async run(sql: string, params: BoundValue[]): Promise<{ changes: number; lastInsertRowId: number }> {
     const r = await this.db.runAsync(sql, params);
     return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
   }
-  close(): Promise<void> {
-    return this.db.closeAsync();
+  async close(): Promise<void> {
+    const kept = [...this.kept.values()];
+    this.kept.clear();
+    for (const stmt of kept) await stmt.finalizeAsync().catch(() => undefined);
+    await this.db.closeAsync();
   }
 }
 

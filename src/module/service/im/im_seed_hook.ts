@@ -28,11 +28,12 @@ export interface ImSeedHook {
   /** Lets the work a change started run: a layout, then the tasks already queued. */
   settle(): Promise<void>;
   /**
-   * Mean milliseconds of one list reload, or of one stored message or raw insert (each followed by
-   * `settle`) into the newest five of the seeded chats, after a warm-up of three.
+   * Mean milliseconds of one list reload or of the same rows read by one plain statement, or of one
+   * stored message or raw insert (each followed by `settle`) into the newest five of the seeded
+   * chats, after a warm-up of three.
    */
   measure(
-    kind: 'reload' | 'store' | 'raw',
+    kind: 'reload' | 'rawList' | 'store' | 'raw',
     count: number,
     conversations: number,
     firstId?: number,
@@ -42,6 +43,12 @@ export interface ImSeedHook {
 }
 
 export const SEED_FIRST_ID = 3_000_000;
+
+/** Every conversation with its latest message, profile and unread count, as plain columns. */
+const RAW_LIST = `SELECT s.*, (SELECT COUNT(*) FROM message u WHERE u.targetId = s.targetId
+    AND u.conversationType = s.type AND u.senderId = s.targetId AND u.status = 0) AS unread, m.*, p.*
+  FROM session s LEFT JOIN message m ON m.msgId = s.latestMsgId LEFT JOIN profile p ON p.chatId = s.targetId
+  ORDER BY s.lastTime DESC`;
 const SEED_TIME = 1_700_000_000_000;
 
 const enabled = (): boolean => testHookWanted('im_seed');
@@ -145,6 +152,7 @@ export function installImSeedHook(): void {
       const target = (i: number) => String(firstId + conversations - 1 - (i % Math.min(5, conversations)));
       const once = async (i: number) => {
         if (kind === 'reload') return void (await hook.reloadList());
+        if (kind === 'rawList') return void (await (await openDb()).driver.all(RAW_LIST));
         if (kind === 'store') await hook.storeReceived(target(i), `新消息 ${i}`);
         else await hook.rawInsert(target(i), `新消息 ${i}`);
         await hook.settle();
