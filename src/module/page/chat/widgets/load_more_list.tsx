@@ -267,8 +267,8 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
       },
     };
   }, [keeper, state]);
-  // Rows that came without changing the content's size (the list estimates the rows out of its
-  // window) are a reason to look again too, once they are laid out.
+  // New rows are a reason to look again once they are laid out, whether or not the content's
+  // height changed with them.
   useLayoutEffect(() => handlers.later(), [handlers, itemCount]);
   const setList = useCallback((r: ScrollView | null) => keeper.setList(r), [keeper]);
 
