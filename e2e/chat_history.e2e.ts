@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { ImSeedHook } from '../src/module/service/im/im_seed_hook';
-import { openApp, signedIn } from './harness';
+import { openApp, seedOneChat, signedIn } from './harness';
 
 // The stand-in's first seeded character: the chat screen loads its record from the server.
 const CHAT_ID = 2000001;
@@ -13,19 +12,7 @@ test('a chat held at its top keeps loading older pages until its oldest message 
   try {
     const { page } = app;
     await signedIn(app);
-    // One chat of 300 messages, the oldest the user's own (shown whole), the newest the character's.
-    await page.goto(`${app.url}?im_seed=1`);
-    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
-    const seed = () => (window as unknown as { __imSeed?: ImSeedHook }).__imSeed;
-    await page.waitForFunction(seed, null, { timeout: 30_000 });
-    await page.evaluate(
-      async ([n, id]) => {
-        const hook = (window as unknown as { __imSeed: ImSeedHook }).__imSeed;
-        await hook.ready();
-        await hook.seed(1, n, id);
-      },
-      [STORED, CHAT_ID] as const,
-    );
+    await seedOneChat(app, CHAT_ID, STORED);
     // A slow network: the chat waits for its character's record before it shows the history.
     app.server.setFault('morvelkin/ai/info', { delayMs: 800 });
     await page.goto(`${app.url}?open_chat=${CHAT_ID}`);

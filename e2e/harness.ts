@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../server/app';
+import type { ImSeedHook } from '../src/module/service/im/im_seed_hook';
 
 export const OUT_DIR = path.resolve(__dirname, '..', 'test-output', 'e2e');
 
@@ -159,4 +160,26 @@ export function countApiRequests(app: AppSession): Map<string, number> {
     counts.set(p, (counts.get(p) ?? 0) + 1);
   });
   return counts;
+}
+
+/**
+ * The signed-in user's store replaced by one chat of `count` messages with `chatId` (the oldest
+ * "第0条消息^^第0条的后半", the user's own; every other one the character's), through the store's
+ * test hook.
+ */
+export async function seedOneChat(app: AppSession, chatId: number, count: number): Promise<void> {
+  const { page } = app;
+  await page.goto(`${app.url}?im_seed=1`);
+  await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => !!(window as unknown as { __imSeed?: unknown }).__imSeed, null, {
+    timeout: 30_000,
+  });
+  await page.evaluate(
+    async ([n, id]) => {
+      const hook = (window as unknown as { __imSeed: ImSeedHook }).__imSeed;
+      await hook.ready();
+      await hook.seed(1, n, id);
+    },
+    [count, chatId] as const,
+  );
 }
