@@ -1,4 +1,4 @@
-import { asT, type JsonMap } from '@/global/utils/as_t';
+import { asT, type AsKind, type JsonMap } from '@/global/utils/as_t';
 import { AiInfo } from '@/module/service/network/model/ai_info';
 
 /** The stored copy of an AI character's fields, keyed by `chatId`. */
@@ -22,6 +22,26 @@ export interface ProfileFields {
   /** The display name. */
   username?: string | null;
 }
+
+/** How each kept field is read, in the order the stored JSON lists them. */
+const PROFILE_KINDS = {
+  aiType: 'string',
+  author: 'string',
+  authorUid: 'string',
+  backgroundImageUrl: 'string',
+  character: 'string',
+  chatId: 'string',
+  chatUid: 'string',
+  gender: 'int',
+  iconImage: 'string',
+  intro: 'string',
+  introduction: 'string',
+  lines: 'string',
+  longMemoryState: 'bool',
+  public: 'bool',
+  type: 'int',
+  username: 'string',
+} as const satisfies Record<keyof ProfileFields, AsKind>;
 
 export class Profile {
   chatId: string | null;
@@ -62,24 +82,9 @@ export class Profile {
 
   /** From a character's JSON map (the keys of `AiInfo.toJson`); missing values get their defaults. */
   static fromJson(map: JsonMap): Profile {
-    return new Profile({
-      chatId: asT('string', map, 'chatId'),
-      aiType: asT('string', map, 'aiType'),
-      author: asT('string', map, 'author'),
-      authorUid: asT('string', map, 'authorUid'),
-      backgroundImageUrl: asT('string', map, 'backgroundImageUrl'),
-      character: asT('string', map, 'character'),
-      chatUid: asT('string', map, 'chatUid'),
-      gender: asT('int', map, 'gender'),
-      iconImage: asT('string', map, 'iconImage'),
-      intro: asT('string', map, 'intro'),
-      introduction: asT('string', map, 'introduction'),
-      lines: asT('string', map, 'lines'),
-      longMemoryState: asT('bool', map, 'longMemoryState'),
-      public: asT('bool', map, 'public'),
-      type: asT('int', map, 'type'),
-      username: asT('string', map, 'username'),
-    });
+    const fields: Record<string, unknown> = {};
+    for (const [key, kind] of Object.entries(PROFILE_KINDS)) fields[key] = asT(kind, map, key);
+    return new Profile(fields as ProfileFields);
   }
 
   /** The stored copy of a character the server described. */
@@ -93,23 +98,8 @@ export class Profile {
   }
 
   toJson(): JsonMap {
-    return {
-      aiType: this.aiType,
-      author: this.author,
-      authorUid: this.authorUid,
-      backgroundImageUrl: this.backgroundImageUrl,
-      character: this.character,
-      chatId: this.chatId,
-      chatUid: this.chatUid,
-      gender: this.gender,
-      iconImage: this.iconImage,
-      intro: this.intro,
-      introduction: this.introduction,
-      lines: this.lines,
-      longMemoryState: this.longMemoryState,
-      public: this.public,
-      type: this.type,
-      username: this.username,
-    };
+    const map: JsonMap = {};
+    for (const key of Object.keys(PROFILE_KINDS) as (keyof ProfileFields)[]) map[key] = this[key];
+    return map;
   }
 }
