@@ -4,6 +4,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's browser build loads wa-sqlite as a wasm asset.
 config.resolver.assetExts.push('wasm');
+// A release build inlines the EXPO_PUBLIC_ settings (the test hooks' switch among them) into the
+// transformed files, so the transform cache must tell builds with other settings apart: else a
+// release export after a browser-test one would ship the test hooks from the cache.
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.keys(process.env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${process.env[k]}`),
+].join('|');
 
 // The browser database needs a cross-origin isolated page (SharedArrayBuffer). Expo's dev server
 // answers the page itself before Metro's middleware runs, so the headers go on every response of
