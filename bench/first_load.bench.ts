@@ -101,7 +101,8 @@ async function slowCpu(app: AppSession): Promise<void> {
 
 interface ColdStart {
   ms: number;
-  files: number;
+  /** The JS files fetched, by name without their content hash. */
+  files: string[];
   raw: number;
   gzipped: number;
 }
@@ -111,8 +112,12 @@ async function coldStart(dist: string, selector: string): Promise<ColdStart> {
   const app = await open(dist);
   try {
     const bodies: Promise<Buffer>[] = [];
+    const files: string[] = [];
     app.page.on('response', (res) => {
-      if (new URL(res.url()).pathname.endsWith('.js')) bodies.push(res.body());
+      const { pathname } = new URL(res.url());
+      if (!pathname.endsWith('.js')) return;
+      files.push(path.basename(pathname).replace(/-[0-9a-f]{32}\.js$/, ''));
+      bodies.push(res.body());
     });
     await watchFor(app.page, selector);
     await slowCpu(app);
@@ -122,7 +127,7 @@ async function coldStart(dist: string, selector: string): Promise<ColdStart> {
     const js = await Promise.all(bodies);
     return {
       ms,
-      files: js.length,
+      files,
       raw: js.reduce((n, b) => n + b.length, 0),
       gzipped: js.reduce((n, b) => n + zlib.gzipSync(b).length, 0),
     };
@@ -167,7 +172,7 @@ export async function run(): Promise<void> {
   }
   const [a, e] = [cold.app[0], cold.empty[0]];
   console.log(
-    `first load: ${a.files} JS files, ${kb(a.raw)} raw, ${kb(a.gzipped)} gzipped; empty app ${e.files} files, ${kb(e.raw)} raw, ${kb(e.gzipped)} gzipped`,
+    `first load: ${a.files.length} JS files (${a.files.join(', ')}), ${kb(a.raw)} raw, ${kb(a.gzipped)} gzipped; empty app ${e.files.length} file, ${kb(e.raw)} raw, ${kb(e.gzipped)} gzipped`,
   );
   console.log(`first load gzipped vs empty app ratio: ${(a.gzipped / e.gzipped).toFixed(2)} (target 3)`);
   const [coldApp, coldEmpty] = [median(cold.app.map((c) => c.ms)), median(cold.empty.map((c) => c.ms))];
