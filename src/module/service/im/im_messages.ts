@@ -25,7 +25,11 @@ export class ImMessages {
     return (await db.msgDao.getUnreadCountOfConversation(targetId, type)) ?? 0;
   }
 
-  async page(type: ConversationType, targetId: string, lastMsg: Message | null | undefined): Promise<Message[]> {
+  async page(
+    type: ConversationType,
+    targetId: string,
+    lastMsg: Message | null | undefined,
+  ): Promise<Message[]> {
     const db = this.store.current;
     if (!db) return [];
     if (!lastMsg) return db.msgDao.findLatestMsgByTargetIdAndType(targetId, type, PAGE_SIZE);
