@@ -1,5 +1,6 @@
 import React, {
   useCallback,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -201,21 +202,23 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
     [keeper],
   );
 
-  const oldest = itemCount > 0 ? itemKey(itemCount - 1) : null;
-  const newest = itemCount > 0 ? itemKey(0) : null;
-  useLayoutEffect(() => keeper.noteEnds(oldest, newest), [keeper, oldest, newest]);
-  useLayoutEffect(() => keeper.committed(itemCount, loadMore), [keeper, itemCount, loadMore]);
-
   // Oldest first on screen. Only a change of the rows or of the page builds them again; each row
   // then redraws only when its own inputs changed.
   const extraData = props.extraData;
-  const rows = useMemo(() => {
+  const built = useMemo(() => {
     void extraData;
-    const out: React.ReactNode[] = [];
+    const nodes: React.ReactNode[] = [];
     for (let i = itemCount - 1; i >= 0; i--)
-      out.push(<React.Fragment key={itemKey(i)}>{renderItem(i)}</React.Fragment>);
-    return out;
+      nodes.push(<React.Fragment key={itemKey(i)}>{renderItem(i)}</React.Fragment>);
+    const oldest = itemCount > 0 ? itemKey(itemCount - 1) : null;
+    const newest = itemCount > 0 ? itemKey(0) : null;
+    return { nodes, count: itemCount, oldest, newest };
   }, [itemCount, itemKey, renderItem, extraData]);
+  // New rows are drawn in slices between frames rather than in one task that stalls a scroll; the
+  // bookkeeping follows the rows on screen.
+  const shown = useDeferredValue(built);
+  useLayoutEffect(() => keeper.noteEnds(shown.oldest, shown.newest), [keeper, shown.oldest, shown.newest]);
+  useLayoutEffect(() => keeper.committed(shown.count, loadMore), [keeper, shown.count, loadMore]);
   const loading = state.loadingOld;
   const header = useMemo(
     () => (
@@ -269,7 +272,7 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
   }, [keeper, state]);
   // New rows are a reason to look again once they are laid out, whether or not the content's
   // height changed with them.
-  useLayoutEffect(() => handlers.later(), [handlers, itemCount]);
+  useLayoutEffect(() => handlers.later(), [handlers, shown.count]);
   const setList = useCallback((r: ScrollView | null) => keeper.setList(r), [keeper]);
 
   return (
@@ -291,7 +294,7 @@ export function LoadMoreList(props: LoadMoreListProps): React.JSX.Element {
       contentContainerStyle={props.contentStyle}
     >
       {header}
-      {rows}
+      {shown.nodes}
     </ScrollView>
   );
 }
