@@ -49,6 +49,12 @@ const SQL = {
       WHERE targetId = ? AND senderId = ? AND conversationType = ? AND status = 0) WHERE targetId = ? AND type = ?`,
 };
 
+/** Rows of `message` with their JSON content read, as any reader of the table must. */
+function readContents(rows: unknown[]): unknown[] {
+  for (const row of rows as { content: string | null }[]) JSON.parse(row.content ?? 'null');
+  return rows;
+}
+
 /** The baseline's copy of the user's database: the same rows under the baseline's schema. */
 function baselineCopy(dir: string): Database.Database {
   const file = path.join(dir, 'baseline.db');
@@ -172,7 +178,8 @@ export async function run(): Promise<void> {
     const [page, pageRaw] = await compare(
       2000,
       (i) => im.findMsgByMsgIdAndType(c2c, target(i)),
-      (i) => stmt.page.all(target(i), c2c),
+      // a page a caller can use: its rows, each with its content read
+      (i) => readContents(stmt.page.all(target(i), c2c)),
     );
     report('message page of 20 (100,000 messages)', page, pageRaw);
 
