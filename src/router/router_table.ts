@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { Log } from '@/global/utils/log';
@@ -76,18 +76,45 @@ const TAG = 'RouterTable';
 // While a page's code loads, the route shows the page background.
 const loadingView = React.createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
 
-/** A route's page that loads on first render; a page that fails to load shows the empty page. */
-function lazyPage(name: string, load: PageLoader): PageComponent {
-  const Page = React.lazy(() =>
-    load().then(
-      (page) => ({ default: page as PageComponent }),
+/** Each route's page module, loaded once; a page that fails to load is the empty page. */
+const pageLoads = new Map<string, Promise<PageComponent>>();
+/** The pages whose code has arrived: a route opened after that draws at once, without a fallback. */
+const loadedPages = new Map<string, PageComponent>();
+
+function loadPage(name: string, load: PageLoader): Promise<PageComponent> {
+  let pending = pageLoads.get(name);
+  if (!pending) {
+    pending = load().then(
+      (page) => page as PageComponent,
       (e: unknown) => {
         Log.e(TAG, `page of ${name} failed to load: ${String(e)}`);
-        return { default: EmptyPage as PageComponent };
+        return EmptyPage as PageComponent;
       },
-    ),
-  );
+    );
+    pageLoads.set(name, pending);
+    void pending.then((page) => loadedPages.set(name, page));
+  }
+  return pending;
+}
+
+/**
+ * Starts loading the pages of routes about to open (the first screen while start-up still waits), so
+ * that they need no fallback: after one, the UI library holds the page back for a moment.
+ */
+export function preloadRoutes(...names: string[]): void {
+  for (const name of names) {
+    const load = routeTable[name];
+    if (load) void loadPage(name, load);
+  }
+}
+
+/** A route's page that loads on first render unless it has already. */
+function lazyPage(name: string, load: PageLoader): PageComponent {
+  const Page = React.lazy(() => loadPage(name, load).then((page) => ({ default: page })));
   function RoutePage(): React.JSX.Element {
+    // Fixed per mount, so the page is never remounted when its code arrives.
+    const [ready] = useState(() => loadedPages.get(name) ?? null);
+    if (ready) return React.createElement(ready);
     return React.createElement(Suspense, { fallback: loadingView }, React.createElement(Page));
   }
   RoutePage.displayName = `RoutePage(${name})`;

@@ -6,28 +6,22 @@ export interface MainTab {
   label: string;
   icon: string;
   activeIcon: string;
-  /** The tab's page; the chat and profile tabs are the route table's pages of those names. */
+  /** The route table's name of the tab's page. */
+  route: string;
   page: () => ComponentType;
 }
 
+const tab = (label: string, icon: string, activeIcon: string, route: string): MainTab => ({
+  label,
+  icon,
+  activeIcon,
+  route,
+  page: () => AppRouter.instance.builderWidget(route),
+});
+
 /** The main page's three tabs, in order. */
 export const mainTabs: MainTab[] = [
-  {
-    label: '首页',
-    icon: 'res/tab_bar/chat_normal.png',
-    activeIcon: 'res/tab_bar/chat_selected.png',
-    page: () => AppRouter.instance.builderWidget('templateMainPage'),
-  },
-  {
-    label: '聊天',
-    icon: 'res/tab_bar/friend_normal.png',
-    activeIcon: 'res/tab_bar/friend_selected.png',
-    page: () => AppRouter.instance.builderWidget('chatMainPage'),
-  },
-  {
-    label: '我的',
-    icon: 'res/tab_bar/my_normal.png',
-    activeIcon: 'res/tab_bar/my_selected.png',
-    page: () => AppRouter.instance.builderWidget('/mine_page'),
-  },
+  tab('首页', 'res/tab_bar/chat_normal.png', 'res/tab_bar/chat_selected.png', 'templateMainPage'),
+  tab('聊天', 'res/tab_bar/friend_normal.png', 'res/tab_bar/friend_selected.png', 'chatMainPage'),
+  tab('我的', 'res/tab_bar/my_normal.png', 'res/tab_bar/my_selected.png', '/mine_page'),
 ];

@@ -15,6 +15,7 @@ function run(account: SplashAccount, opts: { mounted?: boolean; failStart?: bool
       pushAndRemoveAll: (p) => calls.push(`pushAndRemoveAll ${p}`),
       pushWithAnimation: (p) => calls.push(`pushWithAnimation ${p}`),
     },
+    preload: (...routes) => calls.push(`preload ${routes.join(' ')}`),
     startTasks: {
       initHighPriorityTask: async () => {
         calls.push('high');
@@ -34,13 +35,14 @@ test.each([
   [{ isCancellingAccount: false, isFillInfo: true }, 'pushWithAnimation /main'],
   [{ isCancellingAccount: false, isFillInfo: false }, 'pushWithAnimation /login'],
 ])('start tasks, then one route, then the root controller: %o', async (account, route) => {
-  await expect(run(account)).resolves.toEqual(['high', 'low', route, 'initData']);
+  await expect(run(account)).resolves.toEqual(['preload /login', 'high', 'low', route, 'initData']);
 });
 
 test('a page already gone does not route but still hands over; a failed start still routes', async () => {
   const signedOut = { isCancellingAccount: false, isFillInfo: false };
-  await expect(run(signedOut, { mounted: false })).resolves.toEqual(['high', 'low', 'initData']);
+  await expect(run(signedOut, { mounted: false })).resolves.toEqual(['preload /login', 'high', 'low', 'initData']);
   await expect(run(signedOut, { failStart: true })).resolves.toEqual([
+    'preload /login',
     'high',
     'pushWithAnimation /login',
     'initData',

@@ -1,8 +1,10 @@
 import { AppInit } from '@/app_init';
 import { Log } from '@/global/utils/log';
+import { mainTabs } from '@/module/page/main/tabs';
 import { routerUtils } from '@/router/app_router';
+import { preloadRoutes } from '@/router/router_table';
 
-import { splashAccount, type SplashAccount } from './splash_account';
+import { splashAccount, storedUserAccount, type SplashAccount } from './splash_account';
 
 export interface SplashRouter {
   pushAndRemoveAll(path: string): unknown;
@@ -13,6 +15,7 @@ export interface SplashDeps {
   account?: () => SplashAccount;
   router?: SplashRouter;
   startTasks?: { initHighPriorityTask(): Promise<void>; initLowPriorityTask(): Promise<void> };
+  preload?: (...routes: string[]) => void;
 }
 
 /** Runs the start tasks, then routes the first screen, then hands over to the root controller. */
@@ -22,6 +25,7 @@ export class SplashController {
   private readonly account: () => SplashAccount;
   private readonly router: SplashRouter;
   private readonly startTasks: NonNullable<SplashDeps['startTasks']>;
+  private readonly preload: NonNullable<SplashDeps['preload']>;
 
   constructor(
     private readonly initDataCallback?: (() => unknown) | null,
@@ -30,6 +34,7 @@ export class SplashController {
     this.account = deps.account ?? splashAccount;
     this.router = deps.router ?? routerUtils;
     this.startTasks = deps.startTasks ?? AppInit;
+    this.preload = deps.preload ?? preloadRoutes;
   }
 
   attach(): void {
@@ -41,6 +46,9 @@ export class SplashController {
   }
 
   async setup(): Promise<void> {
+    // The first screen's code loads while the stored user is restored, not after.
+    if (storedUserAccount.isFillInfo) this.preload('/main', mainTabs[0].route);
+    else this.preload('/login');
     try {
       await this.startTasks.initHighPriorityTask();
       await this.startTasks.initLowPriorityTask();
