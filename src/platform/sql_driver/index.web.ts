@@ -1,8 +1,30 @@
-import { deleteSqlDatabase, openSqlDriver as openExpoDriver } from './expo_driver';
 import type { SqlDriver, SqlDriverFactory } from './types';
 
 export * from './types';
-export { databaseDirectory, databasePath, deleteSqlDatabase, setDatabaseDirectory } from './expo_driver';
+
+// expo-sqlite and the dev-tools client it brings load with the first database, not at start.
+let expoDriver: Promise<typeof import('./expo_driver')> | null = null;
+const loadExpoDriver = (): Promise<typeof import('./expo_driver')> => (expoDriver ??= import('./expo_driver'));
+
+let directory: string | undefined;
+
+/** Where databases live: the library's default unless set; passed on when the library has loaded. */
+export function setDatabaseDirectory(dir: string): void {
+  directory = dir;
+}
+export function databaseDirectory(): string {
+  return directory ?? '';
+}
+
+async function driverModule(): Promise<typeof import('./expo_driver')> {
+  const mod = await loadExpoDriver();
+  if (directory !== undefined) mod.setDatabaseDirectory(directory);
+  return mod;
+}
+
+export async function deleteSqlDatabase(name: string): Promise<void> {
+  await (await driverModule()).deleteSqlDatabase(name);
+}
 
 /**
  * In the browser the database lives in OPFS files behind a worker. There a rollback journal costs
@@ -19,7 +41,7 @@ const BROWSER_PRAGMAS = [
 ];
 
 export async function openSqlDriver(name: string): Promise<SqlDriver> {
-  const driver = await openExpoDriver(name);
+  const driver = await (await driverModule()).openSqlDriver(name);
   try {
     for (const sql of BROWSER_PRAGMAS) await driver.execute(sql);
   } catch (e) {
