@@ -13,62 +13,51 @@ export type PageLoader = () => Promise<ComponentType<never>>;
  * Every route name of the app and its page, one line each. A page's owner puts its loader here in
  * place of null; until then the route shows a placeholder naming it.
  */
+// The signed-in pages share most of their libraries (pictures, vectors, tab views, sliders). Loaded
+// page by page, every module two of them share would go into the chunk each start loads; together
+// they are one chunk, loaded when the first of them opens.
+const signedInPages = (): Promise<typeof import('./signed_in_pages')> => import('./signed_in_pages');
+
 export const routeTable: Record<string, PageLoader | null> = {
   '/': () => import('@/module/page/splash/splash_page').then((m) => m.SplashPage),
-  '/about': () => import('@/module/page/account/account_pages').then((m) => m.AboutPage),
-  '/account': () => import('@/module/page/account/account_pages').then((m) => m.AccountPage),
-  '/account_cancellation': () =>
-    import('@/module/page/account/account_pages').then((m) => m.AccountCancellationPage),
-  '/appellation_list': () =>
-    import('@/module/page/chat/appellation/appellation_list_page').then((m) => m.AppellationListPage),
-  '/chat_list': () => import('@/module/page/chat_main/chat_main_page').then((m) => m.ChatListPage),
-  '/chat_page': () => import('@/module/page/chat/chat_page').then((m) => m.ChatPage),
-  '/create_character': () =>
-    import('@/module/page/profile/character/create_character_page').then((m) => m.CreateCharacterPage),
-  '/create_memory': () =>
-    import('@/module/page/profile/memory/create_memory_page').then((m) => m.CreateMemoryPage),
-  '/edit_info': () => import('@/module/page/profile/edit_info_page').then((m) => m.EditInfoPage),
-  '/feedback': () => import('@/module/page/account/account_pages').then((m) => m.FeedbackPage),
-  '/gift_wall_page': () =>
-    import('@/module/page/profile/gift_wall/gift_wall_page').then((m) => m.GiftWallPage),
-  '/invateFriend': () => import('@/module/page/account/account_pages').then((m) => m.InvateFriend),
-  '/little_nook': () => import('@/module/page/chat_main/chat_main_page').then((m) => m.LittleNook),
-  '/little_nook_client': () =>
-    import('@/module/page/chat_main/chat_main_page').then((m) => m.LittleNookClient),
+  '/about': () => signedInPages().then((m) => m.AboutPage),
+  '/account': () => signedInPages().then((m) => m.AccountPage),
+  '/account_cancellation': () => signedInPages().then((m) => m.AccountCancellationPage),
+  '/appellation_list': () => signedInPages().then((m) => m.AppellationListPage),
+  '/chat_list': () => signedInPages().then((m) => m.ChatListPage),
+  '/chat_page': () => signedInPages().then((m) => m.ChatPage),
+  '/create_character': () => signedInPages().then((m) => m.CreateCharacterPage),
+  '/create_memory': () => signedInPages().then((m) => m.CreateMemoryPage),
+  '/edit_info': () => signedInPages().then((m) => m.EditInfoPage),
+  '/feedback': () => signedInPages().then((m) => m.FeedbackPage),
+  '/gift_wall_page': () => signedInPages().then((m) => m.GiftWallPage),
+  '/invateFriend': () => signedInPages().then((m) => m.InvateFriend),
+  '/little_nook': () => signedInPages().then((m) => m.LittleNook),
+  '/little_nook_client': () => signedInPages().then((m) => m.LittleNookClient),
   '/login': () => import('@/module/page/login/login_page').then((m) => m.LoginPage),
-  '/main': () => import('@/module/page/main/main_page').then((m) => m.MainPage),
-  '/memory_list': () => import('@/module/page/profile/memory/memory_list_page').then((m) => m.MemoryListPage),
-  '/mine_page': () => import('@/module/page/profile/profile_page').then((m) => m.ProfilePage),
-  '/myTemplate': () => import('@/module/page/template_main/my_template_page').then((m) => m.MyTemplate),
-  '/my_character': () =>
-    import('@/module/page/profile/persona/my_character_page').then((m) => m.MyCharacterPage),
-  '/publish_voice': () =>
-    import('@/module/page/publish_voice/publish_voice_page').then((m) => m.PublishVoice),
-  '/search': () => import('@/module/page/recommend/search_page').then((m) => m.SearchPage),
-  '/set_voice': () => import('@/module/page/profile/voice/voice_settings_page').then((m) => m.SetVoicePage),
-  '/teenager': () => import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerPage),
-  '/teenager/confirm_password': () =>
-    import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerConfirmPasswordPage),
-  '/teenager/password': () =>
-    import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerPasswordPage),
-  '/teenager/unlock_password': () =>
-    import('@/module/page/teenager/teenager_module').then((m) => m.TeenagerUnlockPasswordPage),
-  '/templateHome': () =>
-    import('@/module/page/template_main/template_home_page').then((m) => m.TemplateHomePage),
-  '/user_info_page': () => import('@/module/page/user_info/user_info_page').then((m) => m.UserInfoPage),
-  '/voice_mix': () => import('@/module/page/profile/voice/voice_settings_page').then((m) => m.VoiceMixRoutePage),
-  '/voice_settings': () =>
-    import('@/module/page/profile/voice/voice_settings_page').then((m) => m.VoiceSettingsPage),
+  '/main': () => signedInPages().then((m) => m.MainPage),
+  '/memory_list': () => signedInPages().then((m) => m.MemoryListPage),
+  '/mine_page': () => signedInPages().then((m) => m.ProfilePage),
+  '/myTemplate': () => signedInPages().then((m) => m.MyTemplate),
+  '/my_character': () => signedInPages().then((m) => m.MyCharacterPage),
+  '/publish_voice': () => signedInPages().then((m) => m.PublishVoice),
+  '/search': () => signedInPages().then((m) => m.SearchPage),
+  '/set_voice': () => signedInPages().then((m) => m.SetVoicePage),
+  '/teenager': () => signedInPages().then((m) => m.TeenagerPage),
+  '/teenager/confirm_password': () => signedInPages().then((m) => m.TeenagerConfirmPasswordPage),
+  '/teenager/password': () => signedInPages().then((m) => m.TeenagerPasswordPage),
+  '/teenager/unlock_password': () => signedInPages().then((m) => m.TeenagerUnlockPasswordPage),
+  '/templateHome': () => signedInPages().then((m) => m.TemplateHomePage),
+  '/user_info_page': () => signedInPages().then((m) => m.UserInfoPage),
+  '/voice_mix': () => signedInPages().then((m) => m.VoiceMixRoutePage),
+  '/voice_settings': () => signedInPages().then((m) => m.VoiceSettingsPage),
   '/web': () => import('@/module/page/web/web_page').then((m) => m.WebPage),
-  chatMainPage: () => import('@/module/page/chat_main/chat_main_page').then((m) => m.ChatMainPage),
-  editTemplateNew: () =>
-    import('@/module/page/template_main/edit_template/edit_template_new_page').then((m) => m.EditTemplateNew),
-  rSettingLanguage: () =>
-    import('@/module/page/setting_language/setting_language_page').then((m) => m.SettingLanguage),
-  recommend: () => import('@/module/page/recommend/recommend_page').then((m) => m.Recommend),
-  templateMainPage: () =>
-    import('@/module/page/template_main/template_main_page').then((m) => m.TemplateMainPage),
-  voiceCall: () => import('@/module/page/call/voice_call_page').then((m) => m.VoiceCallPage),
+  chatMainPage: () => signedInPages().then((m) => m.ChatMainPage),
+  editTemplateNew: () => signedInPages().then((m) => m.EditTemplateNew),
+  rSettingLanguage: () => signedInPages().then((m) => m.SettingLanguage),
+  recommend: () => signedInPages().then((m) => m.Recommend),
+  templateMainPage: () => signedInPages().then((m) => m.TemplateMainPage),
+  voiceCall: () => signedInPages().then((m) => m.VoiceCallPage),
 };
 
 const TAG = 'RouterTable';

@@ -1,5 +1,5 @@
-// Browser: html2canvas draws the view's element at `ratio` times its CSS size.
-import html2canvas from 'html2canvas';
+// Browser: html2canvas draws the view's element at `ratio` times its CSS size. It loads with the
+// first capture.
 
 import type { ViewCapture } from './types';
 
@@ -8,6 +8,7 @@ export type { ViewCapture };
 export const viewCapture: ViewCapture = {
   async capturePng(view, _size, ratio) {
     if (!(view instanceof HTMLElement)) throw new Error('no view to capture');
+    const { default: html2canvas } = await import('html2canvas');
     const canvas = await html2canvas(view, {
       scale: ratio,
       useCORS: true,

@@ -6,7 +6,6 @@ import { joinPath, tempFiles, type TempFileStore } from '@/platform/file_store';
 import { gallerySaver, type GallerySaver } from '@/platform/gallery_saver';
 import { viewCapture, type ViewCapture } from '@/platform/view_capture';
 
-import { addWatermarkToJpg, autoCropTransparent, convertPngToJpg } from './card_codec';
 
 const TAG = 'EditorExport';
 
@@ -107,6 +106,8 @@ export class EditorExportRoad {
         finish();
         return null;
       }
+      // The pixel codecs load with the first export, not with the editor.
+      const { addWatermarkToJpg, autoCropTransparent, convertPngToJpg } = await import('./card_codec');
       let jpg = convertPngToJpg(autoCropTransparent(png), toGallery ? 95 : 80);
       if (toGallery) {
         const inset = this.deps.toPt(20);
