@@ -7,3 +7,6 @@ export {
   setDatabaseDirectory,
   sqlDriverFactory,
 } from './expo_driver';
+
+/** The driver is part of the bundle here: nothing to load ahead. */
+export function preloadSqlDriver(): void {}

@@ -87,3 +87,6 @@ export async function openSqlDriver(name: string): Promise<SqlDriver> {
 }
 
 export const sqlDriverFactory: SqlDriverFactory = { open: openSqlDriver, delete: deleteSqlDatabase };
+
+/** The driver is part of the bundle here: nothing to load ahead. */
+export function preloadSqlDriver(): void {}

@@ -6,6 +6,11 @@ export * from './types';
 let expoDriver: Promise<typeof import('./expo_driver')> | null = null;
 const loadExpoDriver = (): Promise<typeof import('./expo_driver')> => (expoDriver ??= import('./expo_driver'));
 
+/** Starts loading the library, so that a database opened soon need not wait for it. */
+export function preloadSqlDriver(): void {
+  void loadExpoDriver().catch(() => undefined);
+}
+
 let directory: string | undefined;
 
 /** Where databases live: the library's default unless set; passed on when the library has loaded. */

@@ -15,7 +15,7 @@ function run(account: SplashAccount, opts: { mounted?: boolean; failStart?: bool
       pushAndRemoveAll: (p) => calls.push(`pushAndRemoveAll ${p}`),
       pushWithAnimation: (p) => calls.push(`pushWithAnimation ${p}`),
     },
-    preload: (...routes) => calls.push(`preload ${routes.join(' ')}`),
+    preload: (signedIn) => calls.push(signedIn ? 'preload /main' : 'preload /login'),
     startTasks: {
       initHighPriorityTask: async () => {
         calls.push('high');

@@ -2,6 +2,7 @@ import { AppInit } from '@/app_init';
 import { Log } from '@/global/utils/log';
 import { mainTabs } from '@/module/page/main/tabs';
 import { routerUtils } from '@/router/app_router';
+import { preloadSqlDriver } from '@/platform/sql_driver';
 import { preloadRoutes } from '@/router/router_table';
 
 import { splashAccount, storedUserAccount, type SplashAccount } from './splash_account';
@@ -15,7 +16,15 @@ export interface SplashDeps {
   account?: () => SplashAccount;
   router?: SplashRouter;
   startTasks?: { initHighPriorityTask(): Promise<void>; initLowPriorityTask(): Promise<void> };
-  preload?: (...routes: string[]) => void;
+  /** Starts loading the first screen's code: the main page's (signed in) or the login page's. */
+  preload?: (signedIn: boolean) => void;
+}
+
+function preloadFirstScreen(signedIn: boolean): void {
+  if (!signedIn) return preloadRoutes('/login');
+  // The message store's library and the main page's code load side by side with the restore.
+  preloadSqlDriver();
+  preloadRoutes('/main', mainTabs[0].route);
 }
 
 /** Runs the start tasks, then routes the first screen, then hands over to the root controller. */
@@ -34,7 +43,7 @@ export class SplashController {
     this.account = deps.account ?? splashAccount;
     this.router = deps.router ?? routerUtils;
     this.startTasks = deps.startTasks ?? AppInit;
-    this.preload = deps.preload ?? preloadRoutes;
+    this.preload = deps.preload ?? preloadFirstScreen;
   }
 
   attach(): void {
@@ -47,8 +56,7 @@ export class SplashController {
 
   async setup(): Promise<void> {
     // The first screen's code loads while the stored user is restored, not after.
-    if (storedUserAccount.isFillInfo) this.preload('/main', mainTabs[0].route);
-    else this.preload('/login');
+    this.preload(storedUserAccount.isFillInfo);
     try {
       await this.startTasks.initHighPriorityTask();
       await this.startTasks.initLowPriorityTask();

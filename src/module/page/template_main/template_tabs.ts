@@ -16,7 +16,9 @@ export const templateTabs: TemplateTab[] = [
 
 // The square's code loads with the tab, as a route's page does.
 const VoiceSquareView = React.lazy(() =>
-  import('@/router/signed_in_pages').then((m) => ({ default: m.VoiceSquare })),
+  import('@/router/signed_in_pages').then((m) => ({
+    default: m.pages.VoiceSquare(),
+  })),
 );
 function LazyVoiceSquare(): React.JSX.Element {
   return React.createElement(Suspense, { fallback: null }, React.createElement(VoiceSquareView));
