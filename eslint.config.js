@@ -13,6 +13,16 @@ const startupWeight = {
       'react-native-zoom-toolkit',
       'reanimated-color-picker',
     ].map((name) => ({ name, message: `${name} ${ANIMATED}`, allowTypeImports: true })),
+    // Loaded in the browser by import() on first use, each from its one module.
+    ...[
+      ['expo-sqlite', '@/platform/sql_driver'],
+      ['expo-audio', '@/platform/audio_player'],
+      ['html2canvas', '@/platform/view_capture'],
+    ].map(([name, via]) => ({
+      name,
+      message: `${name} loads on first use in the browser: reach it through ${via}`,
+      allowTypeImports: true,
+    })),
   ],
   patterns: [
     { group: ['**/preview_image_widget', '**/color_picker_sheet'], message: `the widget ${ANIMATED}` },
@@ -41,6 +51,8 @@ module.exports = defineConfig([
       'src/common/widgets/animated_widgets_chunk.ts',
       'src/common/widgets/preview_image/preview_image_widget.tsx',
       'src/common/widgets/color_picker/color_picker_sheet.tsx',
+      'src/platform/sql_driver/expo_driver.ts',
+      'src/platform/audio_player/expo_audio_player.ts',
     ],
     rules: { 'no-restricted-imports': ['error', startupWeight] },
   },
