@@ -40,7 +40,12 @@ test.each([
 
 test('a page already gone does not route but still hands over; a failed start still routes', async () => {
   const signedOut = { isCancellingAccount: false, isFillInfo: false };
-  await expect(run(signedOut, { mounted: false })).resolves.toEqual(['preload /login', 'high', 'low', 'initData']);
+  await expect(run(signedOut, { mounted: false })).resolves.toEqual([
+    'preload /login',
+    'high',
+    'low',
+    'initData',
+  ]);
   await expect(run(signedOut, { failStart: true })).resolves.toEqual([
     'preload /login',
     'high',

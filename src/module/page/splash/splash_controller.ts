@@ -1,9 +1,6 @@
 import { AppInit } from '@/app_init';
 import { Log } from '@/global/utils/log';
-import { mainTabs } from '@/module/page/main/tabs';
 import { routerUtils } from '@/router/app_router';
-import { preloadSqlDriver } from '@/platform/sql_driver';
-import { preloadRoutes } from '@/router/router_table';
 
 import { splashAccount, storedUserAccount, type SplashAccount } from './splash_account';
 
@@ -16,15 +13,8 @@ export interface SplashDeps {
   account?: () => SplashAccount;
   router?: SplashRouter;
   startTasks?: { initHighPriorityTask(): Promise<void>; initLowPriorityTask(): Promise<void> };
-  /** Starts loading the first screen's code: the main page's (signed in) or the login page's. */
+  /** Starts loading the first screen's code: the main page's (signed in) or the login page's; the page gives it. */
   preload?: (signedIn: boolean) => void;
-}
-
-function preloadFirstScreen(signedIn: boolean): void {
-  if (!signedIn) return preloadRoutes('/login');
-  // The message store's library and the main page's code load side by side with the restore.
-  preloadSqlDriver();
-  preloadRoutes('/main', mainTabs[0].route);
 }
 
 /** Runs the start tasks, then routes the first screen, then hands over to the root controller. */
@@ -43,7 +33,7 @@ export class SplashController {
     this.account = deps.account ?? splashAccount;
     this.router = deps.router ?? routerUtils;
     this.startTasks = deps.startTasks ?? AppInit;
-    this.preload = deps.preload ?? preloadFirstScreen;
+    this.preload = deps.preload ?? (() => undefined);
   }
 
   attach(): void {

@@ -2,8 +2,18 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AImage } from '@/common/widgets/a_image';
+import { mainTabs } from '@/module/page/main/tabs';
+import { preloadSqlDriver } from '@/platform/sql_driver';
+import { preloadRoutes } from '@/router/router_table';
 
 import { SplashController } from './splash_controller';
+
+function preloadFirstScreen(signedIn: boolean): void {
+  if (!signedIn) return preloadRoutes('/login');
+  // The message store's library and the main page's code load side by side with the restore.
+  preloadSqlDriver();
+  preloadRoutes('/main', mainTabs[0].route);
+}
 
 export interface SplashPageProps {
   /** Set only on the app frame's home page: the root controller's `initData`. */
@@ -12,7 +22,9 @@ export interface SplashPageProps {
 
 /** The first screen: a white page with the logo while the start tasks run. */
 export function SplashPage({ initDataCallback }: SplashPageProps): React.JSX.Element {
-  const [controller] = useState(() => new SplashController(initDataCallback));
+  const [controller] = useState(
+    () => new SplashController(initDataCallback, { preload: preloadFirstScreen }),
+  );
   useEffect(() => {
     controller.attach();
     void controller.setup();
