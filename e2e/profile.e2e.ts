@@ -68,6 +68,8 @@ test('a banner opens the in-app page under its document title; the page in its f
     // The same page reached on another origin: the frame's sandbox gives every page an opaque origin,
     // so its messages count by the frame's window, and its "finishForJs" closes the page too.
     await banner.click();
+    // The page posts its title once its script runs; only then does the link lead anywhere.
+    await barTitle(app).getByText('活动中心', { exact: true }).waitFor();
     await frame.getByText('另一来源的活动中心').click();
     const otherOrigin = async () => {
       for (let i = 0; i < 100; i++) {
