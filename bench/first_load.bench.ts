@@ -3,24 +3,25 @@
 // Baselines, one per figure:
 // - first load gzipped: the JS the empty app's first page load fetches, gzipped the same way.
 // - cold start to consent at 4x: the empty app's fresh load to its one text, at 4x.
-// - signed-in reload at 4x: the empty app's reload to its one text, at 4x.
+// - signed-in reload at 4x: the empty app's reload to its one text, at 4x, after the same two loads.
 // The release build is also searched for the browser tests' hooks, which must not be in it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page, Response } from 'playwright-core';
 
 import { openApp, signedIn, type AppSession } from '../e2e/harness';
 
 import { EMPTY_APP_TEXT, ensureEmptyAppBuild } from './empty_app';
 
 const ROOT = path.resolve(__dirname, '..');
-const ROUNDS = 5;
+const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const CONSENT = '[data-testid="privacy-policy-text"]';
 const MAIN_MINE_TAB = '[data-testid="main-tab-2"]';
+const LOGIN_PAGE = '[data-testid="login-page"]';
 /** What only the test hooks' code holds. */
 const HOOK_MARKS = [
   '__companionHooks',
@@ -42,7 +43,8 @@ function releaseBuild(): string {
       EXPO_PUBLIC_API_BASE_URL: '/v2/',
     };
     delete env.EXPO_PUBLIC_E2E_HOOKS;
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    env.EXPORT_QUIET = '1';
+    execFileSync(process.execPath, ['scripts/export_web.mjs', dist, '--clear'], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env,
@@ -62,14 +64,20 @@ function assertNoTestHooks(dist: string): void {
   console.log('release build test hooks: none');
 }
 
-/** Records, on every page load, when `selector` is first laid out (ms since navigation start). */
+const SEEN = '__firstSeenAt ';
+
+/**
+ * Has every page load report, through the console, when `selector` is first laid out (ms since
+ * navigation start). The page reports by itself: a driver polling the page would run its own script
+ * in it, which costs the page's main thread tens of milliseconds at 4x while it starts.
+ */
 async function watchFor(page: Page, selector: string): Promise<void> {
   // As text: the bench's compiler would wrap a function's inner functions in a helper the page lacks.
   await page.addInitScript({
     content: `(() => {
       const poll = () => {
         const el = document.querySelector(${JSON.stringify(selector)});
-        if (el && el.getBoundingClientRect().height > 0) window.__firstSeenAt = performance.now();
+        if (el && el.getBoundingClientRect().height > 0) console.debug(${JSON.stringify(SEEN)} + performance.now());
         else requestAnimationFrame(poll);
       };
       requestAnimationFrame(poll);
@@ -77,16 +85,22 @@ async function watchFor(page: Page, selector: string): Promise<void> {
   });
 }
 
-async function seenAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstSeenAt?: number }).__firstSeenAt,
-    null,
-    {
-      timeout: 120_000,
-      polling: 100,
-    },
-  );
-  return (await handle.jsonValue()) as number;
+/** The next load's report from `watchFor`; ask for it before the load starts. */
+function nextSeen(page: Page): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', onMessage);
+      reject(new Error('the watched element never showed'));
+    }, 120_000);
+    const onMessage = (msg: ConsoleMessage): void => {
+      const text = msg.text();
+      if (!text.startsWith(SEEN)) return;
+      clearTimeout(timer);
+      page.off('console', onMessage);
+      resolve(Number(text.slice(SEEN.length)));
+    };
+    page.on('console', onMessage);
+  });
 }
 
 async function open(dist: string): Promise<AppSession> {
@@ -107,23 +121,33 @@ interface ColdStart {
   gzipped: number;
 }
 
-/** A fresh profile's first load until `selector` shows, and the JS that load fetched. */
-async function coldStart(dist: string, selector: string): Promise<ColdStart> {
+/**
+ * A fresh profile's first load until `selector` shows, and the JS the first screen fetched (once
+ * `settled` shows too: the consent sits over the login page, whose code may arrive after it).
+ */
+async function coldStart(dist: string, selector: string, settled = selector): Promise<ColdStart> {
   const app = await open(dist);
   try {
     const bodies: Promise<Buffer>[] = [];
     const files: string[] = [];
-    app.page.on('response', (res) => {
+    const onResponse = (res: Response): void => {
       const { pathname } = new URL(res.url());
       if (!pathname.endsWith('.js')) return;
       files.push(path.basename(pathname).replace(/-[0-9a-f]{32}\.js$/, ''));
-      bodies.push(res.body());
-    });
+      const body = res.body();
+      // A body still on its way when the browser closes is not counted, and not an error.
+      body.catch(() => undefined);
+      bodies.push(body);
+    };
+    app.page.on('response', onResponse);
     await watchFor(app.page, selector);
     await slowCpu(app);
+    const seen = nextSeen(app.page);
     await app.page.goto(app.url);
-    const ms = await seenAt(app.page);
+    const ms = await seen;
+    await app.page.locator(settled).first().waitFor({ state: 'attached', timeout: 60_000 });
     await app.page.waitForLoadState('networkidle');
+    app.page.off('response', onResponse);
     const js = await Promise.all(bodies);
     return {
       ms,
@@ -136,18 +160,26 @@ async function coldStart(dist: string, selector: string): Promise<ColdStart> {
   }
 }
 
-/** A reload until `selector` shows again, after a first load at full speed (signed in, for the app). */
+/**
+ * A returning user's reload until `selector` shows again: two loads at full speed first (signed in,
+ * for the app), so the browser holds the scripts and the code it compiled from them, as it does for
+ * someone who has opened the app before.
+ */
 async function reload(dist: string, selector: string, signIn: boolean): Promise<number> {
   const app = await open(dist);
   try {
     if (signIn) await signedIn(app);
     await watchFor(app.page, selector);
-    await app.page.goto(app.url);
-    await seenAt(app.page);
-    await app.page.waitForLoadState('networkidle');
+    for (let i = 0; i < 2; i++) {
+      const seen = nextSeen(app.page);
+      await app.page.goto(app.url);
+      await seen;
+      await app.page.waitForLoadState('networkidle');
+    }
     await slowCpu(app);
+    const seen = nextSeen(app.page);
     await app.page.reload();
-    return await seenAt(app.page);
+    return await seen;
   } finally {
     await app.close();
   }
@@ -165,7 +197,7 @@ export async function run(): Promise<void> {
   const warm = { app: [] as number[], empty: [] as number[] };
   // Interleaved, so a busy moment of the machine falls on both sides.
   for (let i = 0; i < ROUNDS; i++) {
-    cold.app.push(await coldStart(appDist, CONSENT));
+    cold.app.push(await coldStart(appDist, CONSENT, LOGIN_PAGE));
     cold.empty.push(await coldStart(emptyDist, EMPTY_APP_TEXT));
     warm.app.push(await reload(appDist, MAIN_MINE_TAB, true));
     warm.empty.push(await reload(emptyDist, EMPTY_APP_TEXT, false));

@@ -13,11 +13,12 @@ export function ensureWebBuild(): string {
     ? path.resolve(process.env.E2E_DIST_DIR)
     : path.join(ROOT, 'dist-e2e');
   if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(dist)) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    execFileSync(process.execPath, ['scripts/export_web.mjs', dist, '--clear'], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
+        EXPORT_QUIET: '1',
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_PUBLIC_API_BASE_URL: '/v2/',

@@ -8,7 +8,7 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const dist = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : path.join(root, 'dist-e2e');
 if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(dist)) {
   // --clear: Metro's cache keeps the app config of an earlier build made with other settings.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  execFileSync(process.execPath, ['scripts/export_web.mjs', dist, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {

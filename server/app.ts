@@ -86,6 +86,9 @@ const BAD_HEADER_ERRORS = new Set([
   'ERR_HTTP_INVALID_STATUS_CODE',
 ]);
 
+/** The export's names for the bundles ("index-<hash>.js") and assets ("logo.<hash>.png"). */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -459,7 +462,11 @@ export class StandIn {
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': data.length,
-      'Cache-Control': 'no-cache',
+      // A file named by its content's hash never changes, so the browser keeps it (and the code it
+      // compiled from it) across loads; the page itself is asked for again every time.
+      'Cache-Control': CONTENT_HASHED.test(path.basename(file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     });
     res.end(data);
   }
