@@ -122,7 +122,7 @@ async function timeIt(iterations: number, fn: (i: number) => unknown): Promise<n
   return Number(process.hrtime.bigint() - start) / 1000 / iterations;
 }
 
-/** Both sides measured in turns, the better of three rounds each, to even out machine noise. */
+/** Both sides measured in turns, the better of five rounds each, to even out machine noise (a commit waits on the disk). */
 async function compare(
   iterations: number,
   ours: (i: number) => unknown,
@@ -130,7 +130,7 @@ async function compare(
 ): Promise<[number, number]> {
   let bestOurs = Infinity;
   let bestRaw = Infinity;
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     bestRaw = Math.min(bestRaw, await timeIt(iterations, raw));
     bestOurs = Math.min(bestOurs, await timeIt(iterations, ours));
   }

@@ -18,7 +18,7 @@ const SIZES = [5, 500] as const;
 const PER_CONVERSATION = 20;
 const FIRST_ID = 3_000_000;
 const TAB_OPEN_ROUNDS = 3;
-const MEASURE_ROUNDS = 3;
+const MEASURE_ROUNDS = 5;
 
 async function dismissYouthPrompt(page: Page): Promise<void> {
   const dialog = page.getByTestId('teenager-dialog');
@@ -95,7 +95,7 @@ async function measureSize(page: Page, url: string, conversations: number): Prom
       conversations,
       FIRST_ID,
     ] as const);
-  // The kinds in turns, the best of three rounds each, to even out the shared machine's noise (and
+  // The kinds in turns, the best of five rounds each, to even out the shared machine's noise (and
   // the log's checkpoints, which fall on whichever write comes then).
   const best = { listMs: Infinity, rawListMs: Infinity, storeMs: Infinity, rawMs: Infinity };
   for (let round = 0; round < MEASURE_ROUNDS; round++) {
