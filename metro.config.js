@@ -33,4 +33,28 @@ if (!writeHead.__isolation) {
   patched.__isolation = true;
   http.ServerResponse.prototype.writeHead = patched;
 }
+// A module runs when one of its imports is first used, not when the bundle that holds it loads: a
+// start runs only what its first screens touch (the rest of the app's modules, their styles among
+// them, wait until a page needs them). Imports kept for their side effects alone still run in order.
+// Kept eager: Metro's own list, and the two modules of Expo's web runtime that read
+// `document.currentScript` when they load (only set while the start-up script runs): the base of
+// `import.meta.url`, which the picture worker's address is made from, and the chunk loader's guard
+// against loading the start-up script twice.
+const NON_INLINED_REQUIRES = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  '../utils/getBundleUrl',
+  './fetchThenEval',
+];
+config.transformer.getTransformOptions = async () => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: true,
+    nonInlinedRequires: NON_INLINED_REQUIRES,
+  },
+});
 module.exports = config;

@@ -28,7 +28,8 @@ function IconButton({
 
 type TabRoute = { key: string; title: string };
 
-// Every page stays mounted (the pager renders them all), so the gallery keeps its list and scroll.
+// A page mounts when its tab is first shown and stays mounted after, so the gallery keeps its list
+// and scroll; a start draws only the page it shows.
 const TAB_ROUTES: TabRoute[] = templateTabs.map((t, i) => ({ key: `template_tab_${i}`, title: t.title }));
 
 /** The main page's first tab: "属性图", "人物" and "声音"; a tap on a title or a swipe changes the tab. */
@@ -94,6 +95,7 @@ export function TemplateMainPage(): React.JSX.Element {
                   navigationState={{ index, routes: TAB_ROUTES }}
                   onIndexChange={(i) => controller._changeTab(i)}
                   renderTabBar={() => null}
+                  lazy
                   initialLayout={{ width }}
                   renderScene={({ route }) => {
                     const i = TAB_ROUTES.indexOf(route);
