@@ -43,7 +43,6 @@ function releaseBuild(): string {
       EXPO_PUBLIC_API_BASE_URL: '/v2/',
     };
     delete env.EXPO_PUBLIC_E2E_HOOKS;
-    env.EXPORT_QUIET = '1';
     execFileSync(process.execPath, ['scripts/export_web.mjs', dist, '--clear'], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],

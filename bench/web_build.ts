@@ -18,7 +18,6 @@ export function ensureWebBuild(): string {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
-        EXPORT_QUIET: '1',
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_PUBLIC_API_BASE_URL: '/v2/',

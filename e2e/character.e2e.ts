@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { namedPng } from '../server/routes/static_files';
-import { countApiRequests, openApp, signedIn } from './harness';
+import { countApiRequests, openApp, signedInOnMainPage } from './harness';
 
 interface StoredAi {
   chatId: number;
@@ -13,9 +13,7 @@ test('a character made from the chat tab opens in its chat on the chat tab; its 
   const app = await openApp();
   try {
     const { page } = app;
-    await signedIn(app);
-    await page.goto(app.url);
-    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await signedInOnMainPage(app);
     await page.getByTestId('main-tab-1').click();
     await page.getByTestId('chat-main-tab-0').click();
     await page.getByTestId('chat-main-add-ai').click();
@@ -90,9 +88,7 @@ test("from an own character's chat: a persona added, switched on and swiped away
   const app = await openApp();
   try {
     const { page } = app;
-    await signedIn(app);
-    await page.goto(app.url);
-    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await signedInOnMainPage(app);
     await page.getByTestId('main-tab-1').click();
     await page.getByTestId('chat-main-tab-0').click();
     await page.getByTestId('chat-main-add-ai').click();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signedIn, type AppSession } from './harness';
+import { openApp, signedIn, signedInOnMainPage, type AppSession } from './harness';
 
 const CHAT_ID = '2000001';
 const NAME = '林小夏';
@@ -79,9 +79,7 @@ test('a greeting call without the microphone: it ends in the chat, and back from
   try {
     const { page } = app;
     await refuseMicrophone(app);
-    await signedIn(app);
-    await page.goto(app.url);
-    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await signedInOnMainPage(app);
     const grid = page.getByTestId('recommend-list');
     await grid.getByText('苏沐').click({ timeout: 10_000 });
 
@@ -108,9 +106,7 @@ test('back out of a character save that takes 2 s: once it lands, back still lea
   const app = await openApp();
   try {
     const { page, server } = app;
-    await signedIn(app);
-    await page.goto(app.url);
-    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await signedInOnMainPage(app);
     await page.getByTestId('main-tab-1').click();
     await page.getByTestId('chat-main-tab-0').click();
     await page.getByTestId('chat-main-add-ai').click();
@@ -145,9 +141,7 @@ test('the editor at rest with a text selected: the font list keeps its height', 
   const app = await openApp();
   try {
     const { page } = app;
-    await signedIn(app);
-    await page.goto(app.url);
-    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await signedInOnMainPage(app);
     await page.getByTestId('template-tab-0').click();
     await page.getByTestId('template-add').click();
     const editor = page.getByTestId('edit-template-page');

@@ -124,6 +124,14 @@ export async function signedIn(app: AppSession): Promise<string> {
   return (await signedInUser(app)).uid;
 }
 
+/** `signedIn`, then the app opened on the main page. */
+export async function signedInOnMainPage(app: AppSession): Promise<string> {
+  const uid = await signedIn(app);
+  await app.page.goto(app.url);
+  await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+  return uid;
+}
+
 /**
  * A user put straight into the stand-in's tables under a fixed uid and name (no companion of their
  * own, unlike a registered one), stored on the device as signed in.

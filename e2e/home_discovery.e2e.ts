@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signedIn } from './harness';
+import { openApp, signedIn, signedInOnMainPage } from './harness';
 
 test('search without hits: "一键创建" opens the character page with the nickname, back returns to "人物"', async () => {
   const app = await openApp();
   try {
     const { page } = app;
-    await signedIn(app);
-    await page.goto(app.url);
-    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await signedInOnMainPage(app);
     // A first start opens the home tab on "人物".
     const grid = page.getByTestId('recommend-list');
     await grid.getByText('林小夏').waitFor({ timeout: 10_000 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signedIn } from './harness';
+import { openApp, signedInOnMainPage } from './harness';
 
 const NAME = '林小夏';
 
@@ -9,9 +9,7 @@ test('the nook: an unlock opens a card, "删除" removes one; the avatar opens t
   const app = await openApp();
   try {
     const { page } = app;
-    await signedIn(app);
-    await page.goto(app.url);
-    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await signedInOnMainPage(app);
 
     // The first start opens the chat tab on "小窝": the companion's space, its first moment readable.
     await page.getByTestId('main-tab-1').click();

@@ -51,7 +51,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...flags], {
     cwd: root,
-    stdio: ['ignore', process.env.EXPORT_QUIET ? 'ignore' : 'inherit', 'inherit'],
+    stdio: ['ignore', 'inherit', 'inherit'],
     env: { EXPO_OFFLINE: '1', ...process.env },
   });
   if (markStartupScripts(path.resolve(root, out)).length === 0) {
