@@ -71,6 +71,32 @@ describe('restore at start-up', () => {
     expect(fs.existsSync(dbFile(uid))).toBe(true);
   });
 
+  it('asks for the refresh while the store opens and takes the answer in once the store is open', async () => {
+    const { uid } = await signIn('小明');
+    const seen: string[] = [];
+    const hook = async () => {
+      seen.push(`store open, refresh asked ${h.sentTo('zelfo/userInfo').length}, name "${account.userInfo.username}"`);
+    };
+    const sub = rxUtils.observer(AccountEvent.updateUserInfo).subscribe(() => seen.push('refreshed'));
+    AccountService.storeOpenedHooks.push(hook);
+    try {
+      h.box.put('global.save_user_info', JSON.stringify({ uid, username: '' }));
+      account = await h.restart();
+      h.sent.length = 0;
+      await account.init();
+      // Taking the refreshed record in runs the hooks once more, on the store already open.
+      expect(seen).toEqual([
+        'store open, refresh asked 1, name ""',
+        'store open, refresh asked 1, name "小明"',
+        'refreshed',
+      ]);
+      expect(account.userInfo.username).toBe('小明');
+    } finally {
+      sub.unsubscribe();
+      AccountService.storeOpenedHooks.splice(AccountService.storeOpenedHooks.indexOf(hook), 1);
+    }
+  });
+
   it("stores, unread, an answer the last run still held, once the restored user's store is open", async () => {
     const { uid } = await signIn('小明');
     const chatId = '2000001';

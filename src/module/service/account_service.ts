@@ -196,10 +196,15 @@ export class AccountService {
       this.userInfo = stored;
       const uid = stored.uid;
       if (hasUid(uid)) {
+        // The refresh needs only the restored ticket, so it travels while the store opens; its
+        // answer is applied once the store is open, as if it had been asked for then (a refused
+        // user's store is deleted only after it has opened).
+        const answer = this.userApi.getCurrentUserInfo();
+        answer.catch(() => undefined);
         await this.openMessageStore(uid);
         this.crash.setUserId(uid);
         try {
-          await this.getCurrentUserInfo();
+          await this.applyCurrentUserInfo(uid, await answer);
         } catch (e) {
           // An unreadable answer keeps the restored user; the next start refreshes again.
           Log.e(TAG, `refresh failed: ${String(e)}`);
@@ -270,7 +275,14 @@ export class AccountService {
   /** Refreshes the current user from the server and returns the server's answer. */
   async getCurrentUserInfo(): Promise<HttpResponse<GetUserInfoResp>> {
     const uid = this.userInfo.uid;
-    const res = await this.userApi.getCurrentUserInfo();
+    return this.applyCurrentUserInfo(uid, await this.userApi.getCurrentUserInfo());
+  }
+
+  /** Takes in the server's answer about the user `uid` was when it was asked for. */
+  private async applyCurrentUserInfo(
+    uid: string | null,
+    res: HttpResponse<GetUserInfoResp>,
+  ): Promise<HttpResponse<GetUserInfoResp>> {
     // An answer for a user who has signed out meanwhile changes nothing.
     if (this.userInfo.uid !== uid) return res;
     if (res.code === 0) {
