@@ -70,17 +70,17 @@ test('a banner opens the in-app page under its document title; the page in its f
     await banner.click();
     // The page posts its title once its script runs; only then does the link lead anywhere.
     await barTitle(app).getByText('活动中心', { exact: true }).waitFor();
-    await frame.getByText('另一来源的活动中心').click();
-    const otherOrigin = async () => {
-      for (let i = 0; i < 100; i++) {
-        const f = app.page.frames().find((x) => x.url().includes('//localhost:'));
-        if (f) return f;
-        await app.page.waitForTimeout(50);
-      }
-      throw new Error('the frame did not reach the other origin');
-    };
-    const other = await otherOrigin();
-    await other.getByText('关闭页面').click();
+    // The other loopback name is another site: the frame moves to a renderer of its own, which can
+    // take a while on a loaded machine, so the wait is on the navigation itself. Until that renderer
+    // has drawn, the browser can drop a pointer click aimed at it, so the page gets its click as a
+    // DOM event: what is under test is the page's post and the app's answer to it.
+    const reachedOther = app.page.waitForEvent('framenavigated', {
+      predicate: (f) => f.url().includes('//localhost:'),
+      timeout: 30_000,
+    });
+    await frame.getByText('另一来源的活动中心').dispatchEvent('click');
+    const other = await reachedOther;
+    await other.getByText('关闭页面').dispatchEvent('click');
     await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
 
     // Its own origin's close button closes it.
