@@ -198,6 +198,7 @@ type TimerHandle = ReturnType<typeof setTimeout>;
 /** The base of every page controller. */
 export class AbsGetXController extends GetEventMixin {
   private readonly _timers = new Set<TimerHandle>();
+  private readonly _frames = new Set<number>();
   private _extraSubscriptions: Subscription | null = null;
 
   /** Once, after the page's first frame; arguments are readable from here on. */
@@ -224,6 +225,18 @@ export class AbsGetXController extends GetEventMixin {
     }, ms);
     this._timers.add(handle);
     return handle;
+  }
+
+  /**
+   * Runs `fn` once the next frame has been drawn (its animation-frame callbacks run just before it
+   * is drawn; a task queued from there runs after). Cancelled in `disposeState`.
+   */
+  afterNextFrame(fn: () => void): void {
+    const frame = requestAnimationFrame(() => {
+      this._frames.delete(frame);
+      this.setTimeout(fn, 0);
+    });
+    this._frames.add(frame);
   }
 
   /** A periodic timer that is cancelled in `disposeState`. */
@@ -255,6 +268,8 @@ export class AbsGetXController extends GetEventMixin {
   disposeState(): void {
     this.removePageVisibilityObserver();
     super.disposeState();
+    for (const f of this._frames) cancelAnimationFrame(f);
+    this._frames.clear();
     for (const t of this._timers) {
       clearTimeout(t);
       clearInterval(t);

@@ -211,6 +211,21 @@ test('a disposed controller has let go of its events and timers and refuses upda
   spy.mockRestore();
 });
 
+test('a step for after the next frame waits for that frame, and never runs for a page gone before it', async () => {
+  const ran: string[] = [];
+  const [shown, gone] = [new AbsGetXController(), new AbsGetXController()];
+  shown.initState();
+  gone.initState();
+  shown.afterNextFrame(() => ran.push('shown'));
+  gone.afterNextFrame(() => ran.push('gone'));
+  gone.disposeState();
+  await Promise.resolve();
+  expect(ran).toEqual([]);
+  await flush(100);
+  expect(ran).toEqual(['shown']);
+  shown.disposeState();
+});
+
 test('a page beside a lazy sibling under one Suspense boundary binds once and lets go when it goes', async () => {
   const base = rxUtils.listenerCount(CommonEvent.changeTab);
   const made: Busy[] = [];

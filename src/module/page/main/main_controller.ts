@@ -43,15 +43,18 @@ export class MainController extends AbsGetXController {
     this.listenRxEvent(CommonEvent.changeChatTap, (index) => chatTabRequest.ask(index), 'int');
     // Both first-start behaviours (home tab and chat tab) need this run's first reading.
     firstLaunchReading();
+    // Once the main page has been drawn: the splash page and any login page under it go, and the
+    // home tab moves on to its second page.
+    this.afterNextFrame(() => {
+      this.router.removeAll('/');
+      this.router.removeAll('/login');
+      this.onTapTab(0);
+      rxUtils.send(CommonEvent.changeTemplateTab, 1);
+    });
     this.tabPages = mainTabs.map((t) => t.page());
   }
 
   firstFrame(): void {
-    // The splash page and any login page under the main page are no longer needed.
-    this.router.removeAll('/');
-    this.router.removeAll('/login');
-    this.onTapTab(0);
-    rxUtils.send(CommonEvent.changeTemplateTab, 1);
     this.checkTeenager();
   }
 

@@ -51,6 +51,8 @@ async function openMain() {
   void routerUtils.pushWithAnimation('/login');
   void routerUtils.pushWithAnimation('/main');
   await flush(600);
+  // The page's steps for after its first drawn frame.
+  await flush(100);
   return nav;
 }
 
