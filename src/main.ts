@@ -8,8 +8,10 @@ import { appConfig } from './config/app_config';
 import { AppLifecycleObserver } from './global/app_lifecycle';
 import { DeepLink } from './global/utils/deep_link';
 import { runGuarded } from './global/utils/guard';
+import { storedUserAccount } from '@/module/page/splash/splash_account';
 import { openBox } from '@/platform/kv_box';
 import { crashReporter } from '@/platform/crash_report';
+import { preloadSqlDriver } from '@/platform/sql_driver';
 import { systemUi } from '@/platform/system_ui';
 import './module/service/service_wiring';
 import { DeviceService } from './module/service/device_service';
@@ -55,6 +57,9 @@ export async function main(): Promise<void> {
     await runGuarded(TAG, 'status bar', () => systemUi.applyStatusBarStyle());
     await runGuarded(TAG, 'portrait lock', () => systemUi.lockPortrait());
     AppInit.init();
+    // A returning user's first screen waits for their message store. Its engine starts in its worker
+    // before the first render and comes up beside it, rather than once the splash page asks.
+    if (storedUserAccount.isFillInfo) await runGuarded(TAG, 'database engine', () => preloadSqlDriver());
     await runGuarded(TAG, 'root view', () => registerRootComponent(MyApp));
     AppInit.afterRootStarted();
     await runGuarded(TAG, 'crash report', () => crashReporter.init(appConfig().buglyAppId, null));

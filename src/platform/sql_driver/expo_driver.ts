@@ -88,6 +88,12 @@ export async function deleteSqlDatabase(name: string): Promise<void> {
   }
 }
 
+/** Opens and closes a database in memory: the library's engine is up once this resolves. */
+export async function startEngine(): Promise<void> {
+  const db = await SQLite.openDatabaseAsync(':memory:');
+  await db.closeAsync();
+}
+
 export async function openSqlDriver(name: string): Promise<SqlDriver> {
   checkDatabaseName(name);
   const db = await SQLite.openDatabaseAsync(name, undefined, directory);

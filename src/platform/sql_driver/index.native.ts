@@ -9,4 +9,6 @@ export {
 } from './expo_driver';
 
 /** The driver is part of the bundle here: nothing to load ahead. */
-export function preloadSqlDriver(): void {}
+export function preloadSqlDriver(): Promise<void> {
+  return Promise.resolve();
+}

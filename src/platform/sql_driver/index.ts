@@ -89,4 +89,6 @@ export async function openSqlDriver(name: string): Promise<SqlDriver> {
 export const sqlDriverFactory: SqlDriverFactory = { open: openSqlDriver, delete: deleteSqlDatabase };
 
 /** The driver is part of the bundle here: nothing to load ahead. */
-export function preloadSqlDriver(): void {}
+export function preloadSqlDriver(): Promise<void> {
+  return Promise.resolve();
+}

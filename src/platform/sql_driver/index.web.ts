@@ -6,9 +6,29 @@ export * from './types';
 let expoDriver: Promise<typeof import('./expo_driver')> | null = null;
 const loadExpoDriver = (): Promise<typeof import('./expo_driver')> => (expoDriver ??= import('./expo_driver'));
 
-/** Starts loading the library, so that a database opened soon need not wait for it. */
-export function preloadSqlDriver(): void {
-  void loadExpoDriver().catch(() => undefined);
+/**
+ * The engine's start in its worker (its script, the wasm, the file pool), begun ahead of the first
+ * database. Every call into the worker waits for it: the worker handles its messages side by side,
+ * and two of them starting the engine at once would each set up a file pool of their own.
+ */
+let engineStart: Promise<void> | null = null;
+let engineHandedOver: Promise<void> | null = null;
+
+/**
+ * Starts loading the library and starting its engine, so that a database opened soon need not wait
+ * for either. Resolves once the engine's start is with its worker, long before the engine is up; a
+ * failure is left to the database's own open to report.
+ */
+export function preloadSqlDriver(): Promise<void> {
+  if (!engineHandedOver) {
+    const handedOver = loadExpoDriver().then((mod) => ({ up: mod.startEngine() }));
+    engineStart = handedOver.then(({ up }) => up).catch(() => undefined);
+    engineHandedOver = handedOver.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+  return engineHandedOver;
 }
 
 let directory: string | undefined;
@@ -23,6 +43,7 @@ export function databaseDirectory(): string {
 
 async function driverModule(): Promise<typeof import('./expo_driver')> {
   const mod = await loadExpoDriver();
+  if (engineStart) await engineStart;
   if (directory !== undefined) mod.setDatabaseDirectory(directory);
   return mod;
 }

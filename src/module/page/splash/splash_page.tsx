@@ -11,7 +11,7 @@ import { SplashController } from './splash_controller';
 function preloadFirstScreen(signedIn: boolean): void {
   if (!signedIn) return preloadRoutes('/login');
   // The message store's library and the main page's code load side by side with the restore.
-  preloadSqlDriver();
+  void preloadSqlDriver();
   preloadRoutes('/main', mainTabs[0].route);
 }
 
