@@ -1,11 +1,6 @@
+import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
-import {
-  Image,
-  type ImageResizeMode,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 /** The app's packaged pictures, by the path the pages name them with. */
 export const assetImages: Record<string, ImageSourcePropType> = {
@@ -33,7 +28,7 @@ export interface AssetImageProps {
   height?: number;
   /** Tint. */
   color?: string;
-  fit?: ImageResizeMode;
+  fit?: ImageContentFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }
@@ -53,8 +48,9 @@ function AssetImage({
     <Image
       testID={testID}
       source={source}
-      resizeMode={fit ?? 'contain'}
-      style={[{ width, height }, color ? { tintColor: color } : null, style]}
+      contentFit={fit ?? 'contain'}
+      tintColor={color}
+      style={[{ width, height }, style]}
     />
   );
 }
