@@ -1,6 +1,11 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
-import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import {
+  Image,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 /** The app's packaged pictures, by the path the pages name them with. */
 export const assetImages: Record<string, ImageSourcePropType> = {
@@ -28,7 +33,7 @@ export interface AssetImageProps {
   height?: number;
   /** Tint. */
   color?: string;
-  fit?: ImageContentFit;
+  fit?: ImageResizeMode;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }
@@ -48,9 +53,8 @@ function AssetImage({
     <Image
       testID={testID}
       source={source}
-      contentFit={fit ?? 'contain'}
-      tintColor={color}
-      style={[{ width, height }, style]}
+      resizeMode={fit ?? 'contain'}
+      style={[{ width, height }, color ? { tintColor: color } : null, style]}
     />
   );
 }
