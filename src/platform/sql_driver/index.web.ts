@@ -8,11 +8,11 @@ const loadExpoDriver = (): Promise<typeof import('./expo_driver')> => (expoDrive
 
 /**
  * The engine's start in its worker (its script, the wasm, the file pool), begun ahead of the first
- * database. Every call into the worker waits for it: the worker handles its messages side by side,
- * and two of them starting the engine at once would each set up a file pool of their own.
+ * database: resolves once the start is with its worker, and holds the start itself. Every call into
+ * the worker waits for that start: the worker handles its messages side by side, and two of them
+ * starting the engine at once would each set up a file pool of their own.
  */
-let engineStart: Promise<void> | null = null;
-let engineHandedOver: Promise<void> | null = null;
+let engine: Promise<{ up: Promise<void> }> | null = null;
 
 /**
  * Starts loading the library and starting its engine, so that a database opened soon need not wait
@@ -20,15 +20,11 @@ let engineHandedOver: Promise<void> | null = null;
  * failure is left to the database's own open to report.
  */
 export function preloadSqlDriver(): Promise<void> {
-  if (!engineHandedOver) {
-    const handedOver = loadExpoDriver().then((mod) => ({ up: mod.startEngine() }));
-    engineStart = handedOver.then(({ up }) => up).catch(() => undefined);
-    engineHandedOver = handedOver.then(
-      () => undefined,
-      () => undefined,
-    );
-  }
-  return engineHandedOver;
+  engine ??= loadExpoDriver().then((mod) => ({ up: mod.startEngine().catch(() => undefined) }));
+  return engine.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 let directory: string | undefined;
@@ -43,7 +39,7 @@ export function databaseDirectory(): string {
 
 async function driverModule(): Promise<typeof import('./expo_driver')> {
   const mod = await loadExpoDriver();
-  if (engineStart) await engineStart;
+  if (engine) await engine.then(({ up }) => up, () => undefined);
   if (directory !== undefined) mod.setDatabaseDirectory(directory);
   return mod;
 }

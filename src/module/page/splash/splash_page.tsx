@@ -3,15 +3,14 @@ import { View } from 'react-native';
 
 import { AImage } from '@/common/widgets/a_image';
 import { mainTabs } from '@/module/page/main/tabs';
-import { preloadSqlDriver } from '@/platform/sql_driver';
 import { preloadRoutes } from '@/router/router_table';
 
 import { SplashController } from './splash_controller';
 
 function preloadFirstScreen(signedIn: boolean): void {
   if (!signedIn) return preloadRoutes('/login');
-  // The message store's library and the main page's code load side by side with the restore.
-  void preloadSqlDriver();
+  // The main page's code loads side by side with the restore (the entry has already started the
+  // message store's engine).
   preloadRoutes('/main', mainTabs[0].route);
 }
 
